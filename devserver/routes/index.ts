@@ -1,0 +1,22 @@
+// Every route module, registered in this order. A new endpoint goes into a module here (or a new
+// module added to this list); the server core stays as it is.
+import type { Router } from '../router.ts';
+import { registerAccountRoutes } from './account.ts';
+import { registerAssetRoutes } from './assets.ts';
+import { registerFavoriteRoutes } from './favorites.ts';
+import { registerHealthRoutes } from './health.ts';
+import { registerNovelRoutes } from './novels.ts';
+import { registerPageRoutes } from './pages.ts';
+import { registerStartupRoutes } from './startup.ts';
+
+export type RouteModule = (router: Router) => void;
+
+export const routeModules: readonly RouteModule[] = [
+  registerHealthRoutes,
+  registerAccountRoutes,
+  registerNovelRoutes,
+  registerFavoriteRoutes,
+  registerStartupRoutes,
+  registerAssetRoutes,
+  registerPageRoutes,
+];

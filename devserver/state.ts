@@ -1,0 +1,18 @@
+// Everything the routes read and change: the seeded sample data (never changed) and the members
+// (changed by logins, shelves, purchases; put back by a reset).
+import { MemberStore } from './data/members.ts';
+import { createSampleData, type SampleData } from './data/novels.ts';
+
+export interface DevState {
+  readonly seed: number;
+  readonly data: SampleData;
+  members: MemberStore;
+}
+
+export function createState(seed: number): DevState {
+  return { seed, data: createSampleData(seed), members: new MemberStore() };
+}
+
+export function resetState(state: DevState): void {
+  state.members = new MemberStore();
+}

@@ -1,0 +1,13 @@
+// `npm start`: the devserver with its sample data, and the app served in front of it on one origin.
+import { createServer } from 'vite';
+import { startDevserver } from '../devserver/server.ts';
+
+const apiPort = Number(process.env.DEVSERVER_PORT ?? 8787);
+const api = await startDevserver({ port: apiPort, testMode: process.env.DEVSERVER_TEST_MODE === '1' });
+process.env.DEVSERVER_PORT = String(api.port);
+
+const app = await createServer({ configFile: 'vite.config.ts' });
+await app.listen();
+const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
+console.info(`\nVelbari is running. Open ${address} in Chromium (a 390 × 844 window shows it as on a phone).`);
+console.info(`The sample API answers on ${api.url}/v1/ (proxied through the same address).\n`);

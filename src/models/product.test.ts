@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { productFromJson, productsFromJson, productToJson } from './product';
+
+const PRODUCT_KEYS = [
+  'id',
+  'type',
+  'vip_type',
+  'valid_days',
+  'name',
+  'desc',
+  'is_default',
+  'original_price',
+  'price',
+  'discount',
+  'welth',
+  'reward_welth',
+  'reward_welth_coupon',
+  'reward_welth_coupon_valid_days',
+  'extra_reward_welth_coupon',
+  'extra_reward_welth',
+  'extra_reward_amount',
+  'extra_reward_type',
+  'special_offer',
+  'online',
+  'unpaid_member_only',
+  'promotion_text',
+  'per_user_limit',
+  'acode',
+  'gcode',
+  'badge_url',
+  'is_highlight',
+  'poster',
+  'sub_poster',
+  'iso_display_time',
+  'iso_start_time',
+  'iso_end_time',
+  'iso_discount_expired_at',
+];
+
+describe('Product', () => {
+  it('writes back the same 33 keys in order with the values read', () => {
+    const wire = {
+      iso_end_time: { at: '2025-01-01' },
+      id: 1008,
+      is_default: true,
+      price: 3000,
+      discount: 8,
+      welth: 3000,
+      iso_start_time: '2024-01-01T00:00:00Z',
+      desc: 'd',
+    };
+    const json = productToJson(productFromJson(wire));
+    expect(Object.keys(json)).toEqual(PRODUCT_KEYS);
+    expect(json).toMatchObject(wire);
+    expect(productFromJson(json)).toEqual(productFromJson(wire));
+  });
+
+  it.each([
+    ['is_default as 1', { is_default: 1 }, 'Product.is_default: expected'],
+    ['price as text', { price: '30.00' }, 'Product.price: expected'],
+    ['discount as text', { discount: '0.8' }, 'Product.discount: expected'],
+  ])('fails on %s', (_case, input, message) => {
+    expect(() => productFromJson(input)).toThrow(message);
+  });
+
+  it('reads a product list element by element and refuses a reply that is not a list', () => {
+    expect(productsFromJson([null, { id: 1 }])!.map((product) => product?.id ?? null)).toEqual([null, 1]);
+    expect(productsFromJson(null)).toBeNull();
+    expect(() => productsFromJson({ data: [] })).toThrow('Product list: expected a list');
+  });
+});

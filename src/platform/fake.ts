@@ -1,0 +1,229 @@
+// In-memory stand-ins for the phone, used by tests and by the injector.
+import { ListenerSet } from './listeners';
+import type {
+  AndroidDeviceInfo,
+  ClipboardService,
+  DeviceService,
+  IosDeviceInfo,
+  LifecycleService,
+  LifecycleState,
+  NativeCallHandler,
+  NativeChannel,
+  NotificationPermission,
+  PackageInfo,
+  PermissionService,
+  Platform,
+  PlatformName,
+  PreferenceStore,
+  SecretStore,
+  ShareService,
+  StatusBarService,
+} from './types';
+
+export const fakePackageInfo: PackageInfo = {
+  appName: 'Velbari',
+  packageName: 'app.velbari.reader',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+export const fakeAndroidInfo: AndroidDeviceInfo = {
+  release: '14',
+  sdkInt: 34,
+  model: 'Pixel 8',
+  manufacturer: 'Google',
+  brand: 'google',
+  id: 'AP1A.240405.002',
+  androidId: '3f2a9c1b7d6e5a40',
+  isPhysicalDevice: true,
+};
+
+export const fakeIosInfo: IosDeviceInfo = {
+  systemName: 'iOS',
+  systemVersion: '18.2',
+  model: 'iPhone',
+  name: 'iPhone',
+  identifierForVendor: '6F1C2D3E-4A5B-4C6D-8E9F-0A1B2C3D4E5F',
+  isPhysicalDevice: true,
+};
+
+export class FakeDevice implements DeviceService {
+  constructor(
+    public platformName: PlatformName = 'android',
+    public pkg: PackageInfo = fakePackageInfo,
+    public android: AndroidDeviceInfo = fakeAndroidInfo,
+    public ios: IosDeviceInfo = fakeIosInfo,
+  ) {}
+  platform(): PlatformName {
+    return this.platformName;
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return { ...this.pkg };
+  }
+  async androidInfo(): Promise<AndroidDeviceInfo> {
+    return { ...this.android };
+  }
+  async iosInfo(): Promise<IosDeviceInfo> {
+    return { ...this.ios };
+  }
+}
+
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  /** Set to make the next writes fail, as a full disk would. */
+  failWrites = false;
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('preference write failed');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('preference write failed');
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.values.clear();
+  }
+}
+
+export class MemorySecretStore implements SecretStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeClipboard implements ClipboardService {
+  text = '';
+  failRead = false;
+  async readText(): Promise<string> {
+    if (this.failRead) throw new Error('clipboard unavailable');
+    return this.text;
+  }
+  async writeText(text: string): Promise<void> {
+    this.text = text;
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly shared: { title: string; fileName?: string; text?: string }[] = [];
+  async shareFile(options: { title: string; fileName: string }): Promise<void> {
+    this.shared.push({ title: options.title, fileName: options.fileName });
+  }
+  async shareText(options: { title: string; text: string }): Promise<void> {
+    this.shared.push(options);
+  }
+}
+
+export class FakeLifecycle implements LifecycleService {
+  private current: LifecycleState = 'resumed';
+  private readonly states = new ListenerSet<LifecycleState>();
+  private readonly backs = new ListenerSet<void>();
+  exited = false;
+  state(): LifecycleState {
+    return this.current;
+  }
+  onStateChange(listener: (state: LifecycleState) => void): () => void {
+    return this.states.add(listener);
+  }
+  onBackButton(listener: () => void): () => void {
+    return this.backs.add(listener);
+  }
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
+  /** Plays the phone changing the app's state. */
+  setState(state: LifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    this.states.emit(state);
+  }
+  pressBack(): void {
+    this.backs.emit();
+  }
+}
+
+/** A channel whose outgoing calls are answered from a table; incoming calls are played by `call`. */
+export class FakeChannel implements NativeChannel {
+  readonly calls: { method: string; args: unknown }[] = [];
+  readonly answers = new Map<string, (args: unknown) => unknown>();
+  private handler: NativeCallHandler | null = null;
+  async invoke(method: string, args?: unknown): Promise<unknown> {
+    this.calls.push({ method, args });
+    const answer = this.answers.get(method);
+    if (!answer) return null;
+    return answer(args);
+  }
+  setIncomingHandler(handler: NativeCallHandler | null): void {
+    this.handler = handler;
+  }
+  /** Plays the native side calling into the app. */
+  async call(method: string, args: unknown): Promise<unknown> {
+    if (!this.handler) throw new Error(`no handler for incoming call ${method}`);
+    return this.handler(method, args);
+  }
+}
+
+export class FakePermissions implements PermissionService {
+  notification: NotificationPermission = 'granted';
+  settingsOpened = 0;
+  async notificationStatus(): Promise<NotificationPermission> {
+    return this.notification;
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeStatusBar implements StatusBarService {
+  style: 'dark' | 'light' = 'dark';
+  color = '';
+  visible = true;
+  async setStyle(style: 'dark' | 'light'): Promise<void> {
+    this.style = style;
+  }
+  async setBackgroundColor(color: string): Promise<void> {
+    this.color = color;
+  }
+  async setVisible(visible: boolean): Promise<void> {
+    this.visible = visible;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  preferences: MemoryPreferenceStore;
+  secrets: MemorySecretStore;
+  clipboard: FakeClipboard;
+  share: FakeShare;
+  lifecycle: FakeLifecycle;
+  nativeChannel: FakeChannel;
+  pushChannel: FakeChannel;
+  permissions: FakePermissions;
+  statusBar: FakeStatusBar;
+}
+
+export function createFakePlatform(platformName: PlatformName = 'android'): FakePlatform {
+  const pushChannel = new FakeChannel();
+  pushChannel.answers.set('getDeviceToken', () => 'fake-push-token');
+  return {
+    device: new FakeDevice(platformName),
+    preferences: new MemoryPreferenceStore(),
+    secrets: new MemorySecretStore(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    lifecycle: new FakeLifecycle(),
+    nativeChannel: new FakeChannel(),
+    pushChannel,
+    permissions: new FakePermissions(),
+    statusBar: new FakeStatusBar(),
+  } satisfies Platform;
+}

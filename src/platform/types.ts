@@ -1,0 +1,110 @@
+// One interface per phone service. Each has a Capacitor, a web and a fake implementation,
+// pinned to it with `satisfies`, so the three cannot drift apart.
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface AndroidDeviceInfo {
+  release: string;
+  sdkInt: number;
+  model: string;
+  manufacturer: string;
+  brand: string;
+  id: string;
+  androidId: string;
+  isPhysicalDevice: boolean;
+}
+
+export interface IosDeviceInfo {
+  systemName: string;
+  systemVersion: string;
+  model: string;
+  name: string;
+  identifierForVendor: string;
+  isPhysicalDevice: boolean;
+}
+
+export interface DeviceService {
+  platform(): PlatformName;
+  packageInfo(): Promise<PackageInfo>;
+  androidInfo(): Promise<AndroidDeviceInfo>;
+  iosInfo(): Promise<IosDeviceInfo>;
+}
+
+/** Key-value store behind the preference helpers: loaded once, then written through. */
+export interface PreferenceStore {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Where secrets (the login token) live: secure storage on phones. */
+export interface SecretStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface ShareService {
+  shareFile(options: { title: string; fileName: string; data: Uint8Array; mimeType: string }): Promise<void>;
+  shareText(options: { title: string; text: string }): Promise<void>;
+}
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface LifecycleService {
+  /** The current state, as far as the platform tells it. */
+  state(): LifecycleState;
+  onStateChange(listener: (state: LifecycleState) => void): () => void;
+  /** The Android back key (and its stand-in in the browser and tests). */
+  onBackButton(listener: () => void): () => void;
+  exitApp(): Promise<void>;
+}
+
+export type NativeCallHandler = (method: string, args: unknown) => Promise<unknown>;
+
+/** A method channel to the app's own native side: calls out, and calls coming in. */
+export interface NativeChannel {
+  invoke(method: string, args?: unknown): Promise<unknown>;
+  setIncomingHandler(handler: NativeCallHandler | null): void;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface PermissionService {
+  notificationStatus(): Promise<NotificationPermission>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface StatusBarService {
+  setStyle(style: 'dark' | 'light'): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+  setVisible(visible: boolean): Promise<void>;
+}
+
+export interface Platform {
+  device: DeviceService;
+  preferences: PreferenceStore;
+  secrets: SecretStore;
+  clipboard: ClipboardService;
+  share: ShareService;
+  lifecycle: LifecycleService;
+  /** The app's own channel ("initUm" out; push and deep-link calls in). */
+  nativeChannel: NativeChannel;
+  /** The push service's channel ("register", "enable", "getDeviceToken"). */
+  pushChannel: NativeChannel;
+  permissions: PermissionService;
+  statusBar: StatusBarService;
+}

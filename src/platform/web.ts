@@ -1,0 +1,176 @@
+// The browser build: a real platform of the app, with no native side behind it.
+import { Preferences } from '@capacitor/preferences';
+import { ListenerSet } from './listeners';
+import type {
+  AndroidDeviceInfo,
+  ClipboardService,
+  DeviceService,
+  IosDeviceInfo,
+  LifecycleService,
+  LifecycleState,
+  NativeCallHandler,
+  NativeChannel,
+  PackageInfo,
+  PermissionService,
+  Platform,
+  PlatformName,
+  PreferenceStore,
+  SecretStore,
+  ShareService,
+  StatusBarService,
+} from './types';
+
+export const webPackageInfo: PackageInfo = {
+  appName: 'Velbari',
+  packageName: 'app.velbari.reader',
+  version: import.meta.env?.VITE_APP_VERSION ?? '1.0.0',
+  buildNumber: '1',
+};
+
+const emptyAndroid: AndroidDeviceInfo = {
+  release: '',
+  sdkInt: 0,
+  model: '',
+  manufacturer: '',
+  brand: '',
+  id: '',
+  androidId: '',
+  isPhysicalDevice: false,
+};
+
+const webDevice = {
+  platform: (): PlatformName => 'web',
+  packageInfo: async () => ({ ...webPackageInfo }),
+  androidInfo: async () => ({ ...emptyAndroid }),
+  iosInfo: async (): Promise<IosDeviceInfo> => ({
+    systemName: 'web',
+    systemVersion: '',
+    model: typeof navigator === 'undefined' ? '' : navigator.platform,
+    name: 'browser',
+    identifierForVendor: '',
+    isPhysicalDevice: false,
+  }),
+} satisfies DeviceService;
+
+// Preferences' web form keeps its values in localStorage under a prefix of its own.
+const webPreferences = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+} satisfies PreferenceStore;
+
+// The browser has no secure storage; its only store is the preference store, under keys of its own.
+const webSecrets = {
+  async get(key) {
+    return (await Preferences.get({ key: `secret.${key}` })).value;
+  },
+  set: (key, value) => Preferences.set({ key: `secret.${key}`, value }),
+  remove: (key) => Preferences.remove({ key: `secret.${key}` }),
+} satisfies SecretStore;
+
+const webClipboard = {
+  async readText() {
+    return navigator.clipboard.readText();
+  },
+  async writeText(text) {
+    await navigator.clipboard.writeText(text);
+  },
+} satisfies ClipboardService;
+
+const webShare = {
+  async shareFile({ fileName, data, mimeType }) {
+    // A browser cannot hand a file to another app: it downloads it instead.
+    const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  },
+  async shareText({ title, text }) {
+    if (navigator.share) await navigator.share({ title, text });
+    else await navigator.clipboard.writeText(text);
+  },
+} satisfies ShareService;
+
+export class WebLifecycle implements LifecycleService {
+  private readonly states = new ListenerSet<LifecycleState>();
+  private readonly backs = new ListenerSet<void>();
+  private current: LifecycleState = typeof document !== 'undefined' && document.hidden ? 'paused' : 'resumed';
+
+  constructor() {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => this.setState(document.hidden ? 'paused' : 'resumed'));
+  }
+  state(): LifecycleState {
+    return this.current;
+  }
+  onStateChange(listener: (state: LifecycleState) => void): () => void {
+    return this.states.add(listener);
+  }
+  onBackButton(listener: () => void): () => void {
+    return this.backs.add(listener);
+  }
+  async exitApp(): Promise<void> {}
+  setState(state: LifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    this.states.emit(state);
+  }
+  pressBack(): void {
+    this.backs.emit();
+  }
+}
+
+/** No native side in the browser: calls out answer nothing; calls in come from the injector. */
+export class WebChannel implements NativeChannel {
+  handler: NativeCallHandler | null = null;
+  constructor(private readonly answers: Record<string, unknown> = {}) {}
+  async invoke(method: string): Promise<unknown> {
+    return this.answers[method] ?? null;
+  }
+  setIncomingHandler(handler: NativeCallHandler | null): void {
+    this.handler = handler;
+  }
+}
+
+export class WebPermissions implements PermissionService {
+  /** Set by the injector so that tests decide what the query answers. */
+  override: 'granted' | 'denied' | 'prompt' | null = null;
+  async notificationStatus() {
+    if (this.override) return this.override;
+    if (typeof Notification === 'undefined') return 'denied' as const;
+    return Notification.permission === 'default' ? ('prompt' as const) : Notification.permission;
+  }
+  async openAppSettings(): Promise<void> {}
+}
+
+const webStatusBar = {
+  setStyle: async () => {},
+  setBackgroundColor: async () => {},
+  setVisible: async () => {},
+} satisfies StatusBarService;
+
+export function createWebPlatform(): Platform {
+  return {
+    device: webDevice,
+    preferences: webPreferences,
+    secrets: webSecrets,
+    clipboard: webClipboard,
+    share: webShare,
+    lifecycle: new WebLifecycle(),
+    nativeChannel: new WebChannel(),
+    pushChannel: new WebChannel({ getDeviceToken: '' }),
+    permissions: new WebPermissions(),
+    statusBar: webStatusBar,
+  } satisfies Platform;
+}

@@ -1,0 +1,229 @@
+// SQLite itself, compiled to WebAssembly (sql.js), for the browser build and for the tests.
+// The engine works on a file in memory; its bytes live in a byte store (IndexedDB in the
+// browser, plain memory in tests) and are written back there after every committed write.
+import type { Database, SqlJsStatic } from 'sql.js';
+import {
+  createSchemaIfNew,
+  deleteStatement,
+  insertOrReplaceStatement,
+  type CreateHook,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from './driver';
+
+/** Where the bytes of each database file are kept between runs. */
+export interface ByteStore {
+  load(name: string): Promise<Uint8Array | null>;
+  save(name: string, bytes: Uint8Array): Promise<void>;
+  /** A readable name of where `name` lies, for the developer page. */
+  location(name: string): string;
+}
+
+/** Bytes in memory: hand the same store to a second driver to play a restart. */
+export class MemoryByteStore implements ByteStore {
+  private readonly files = new Map<string, Uint8Array>();
+
+  async load(name: string): Promise<Uint8Array | null> {
+    const bytes = this.files.get(name);
+    return bytes ? bytes.slice() : null;
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(name, bytes.slice());
+  }
+
+  location(name: string): string {
+    return `memory:${name}`;
+  }
+}
+
+const idbFiles = 'files';
+
+/** The browser's store: one IndexedDB record of bytes per file. */
+export class IndexedDbByteStore implements ByteStore {
+  private opening: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly idbName = 'novel-reader-sqlite') {}
+
+  async load(name: string): Promise<Uint8Array | null> {
+    const idb = await this.open();
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const request = idb.transaction(idbFiles, 'readonly').objectStore(idbFiles).get(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`could not read ${name}`));
+    });
+    if (value instanceof Uint8Array) return value;
+    if (value instanceof ArrayBuffer) return new Uint8Array(value);
+    return null;
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    const idb = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      // Strict durability: the promise resolves only once the bytes are on disk.
+      const tx = idb.transaction(idbFiles, 'readwrite', { durability: 'strict' });
+      tx.objectStore(idbFiles).put(bytes, name);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error(`could not write ${name}`));
+      tx.onabort = () => reject(tx.error ?? new Error(`writing ${name} was aborted`));
+    });
+  }
+
+  location(name: string): string {
+    return `indexeddb:${this.idbName}/${idbFiles}/${name}`;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.opening) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(this.idbName, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(idbFiles);
+        request.onsuccess = () => {
+          const idb = request.result;
+          // Another tab upgrading the store: let it, and open again on next use.
+          idb.onversionchange = () => {
+            idb.close();
+            this.opening = null;
+          };
+          resolve(idb);
+        };
+        request.onerror = () => reject(request.error ?? new Error('could not open IndexedDB'));
+        request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+      });
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+}
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+/** Loads the engine once (again after a failure); the browser fetches its wasm as an asset. */
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!engine) {
+    const loading = (async () => {
+      const { default: initSqlJs } = await import('sql.js');
+      // In Node the package's own build finds its wasm beside it in node_modules.
+      if (typeof window === 'undefined') return initSqlJs();
+      // The browser build of the package pairs with this wasm file; Vite serves it as an asset.
+      const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+      return initSqlJs({ locateFile: () => wasmUrl });
+    })();
+    engine = loading;
+    loading.catch(() => {
+      if (engine === loading) engine = null;
+    });
+  }
+  return engine;
+}
+
+class SqlJsConnection implements SqlConnection {
+  private closed = false;
+  private inTransaction = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly name: string,
+    private readonly store: ByteStore,
+  ) {}
+
+  async execute(sql: string): Promise<void> {
+    this.db.run(this.live(sql));
+    await this.written();
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db.prepare(this.live(sql));
+    try {
+      statement.bind([...params]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async insertOrReplace(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void> {
+    const { sql, params } = insertOrReplaceStatement(table, values);
+    this.db.run(this.live(sql), params);
+    await this.written();
+  }
+
+  async delete(table: string, where: string, params: readonly SqlValue[]): Promise<number> {
+    this.db.run(this.live(deleteStatement(table, where)), [...params]);
+    const deleted = this.db.getRowsModified();
+    if (deleted > 0) await this.written();
+    return deleted;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  async path(): Promise<string | null> {
+    return this.store.location(this.name);
+  }
+
+  /** The create hook's frame; nothing reaches the store until the commit. */
+  async userVersion(): Promise<number> {
+    const [row] = await this.query('pragma user_version');
+    return Number(row?.user_version ?? 0);
+  }
+
+  async begin(): Promise<void> {
+    this.db.run(this.live('begin'));
+    this.inTransaction = true;
+  }
+
+  async commit(): Promise<void> {
+    this.db.run(this.live('commit'));
+    this.inTransaction = false;
+    await this.written();
+  }
+
+  async rollback(): Promise<void> {
+    this.inTransaction = false;
+    if (!this.closed) this.db.run('rollback');
+  }
+
+  private live(sql: string): string {
+    if (this.closed) throw new Error(`${this.name} is closed`);
+    return sql;
+  }
+
+  /** A write outside a transaction is committed by SQLite at once; make it last too. */
+  private async written(): Promise<void> {
+    if (!this.inTransaction) await this.store.save(this.name, this.db.export());
+  }
+}
+
+export interface SqlJsDriverOptions {
+  store: ByteStore;
+  /** The engine; the package's own by default. */
+  engine?: () => Promise<SqlJsStatic>;
+}
+
+export function createSqlJsDriver({ store, engine = loadSqlJs }: SqlJsDriverOptions): SqlDriver {
+  return {
+    async open(name: string, version: number, onCreate: CreateHook): Promise<SqlConnection> {
+      const SQL = await engine();
+      const bytes = await store.load(name);
+      const connection = new SqlJsConnection(new SQL.Database(bytes), name, store);
+      try {
+        await createSchemaIfNew(connection, version, onCreate);
+      } catch (error) {
+        await connection.close();
+        throw error;
+      }
+      return connection;
+    },
+  };
+}

@@ -1,0 +1,221 @@
+// The seven tables of novel.db and their operations; no other code reads or writes the database.
+// Every table is a cache that the server can fill again, so a row that does not decode is a miss
+// (the next save overwrites it), while a failure of the database itself reaches the caller.
+import type { JsonValue } from '../../models/json_fields';
+import type { Member } from '../../models/member';
+import {
+  catalogItemsFromJson,
+  catalogItemsToJson,
+  chapterContentFromJson,
+  chapterContentToJson,
+  novelFromJson,
+  novelToJson,
+  type CatalogItem,
+  type ChapterContent,
+  type Novel,
+} from '../../models/novel';
+import { readingPositionFromJson, readingPositionToJson, type ReadingPosition } from '../../models/reading_position';
+import type { SqlRow, SqlValue } from './driver';
+import { databaseInstance } from './local_database';
+
+type Id = number | null | undefined;
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON text of a value; a value JSON cannot hold fails here, before anything is written. */
+function jsonText(value: unknown): string {
+  const encoded = JSON.stringify(value);
+  if (encoded === undefined) throw new TypeError('value has no JSON form');
+  return encoded;
+}
+
+/** The first row whose column decodes to a value; a row that does not decode counts as missing. */
+function firstDecoded<T>(rows: readonly SqlRow[], column: string, decode: (json: unknown) => T | null): T | null {
+  for (const row of rows) {
+    const raw = row[column];
+    if (typeof raw !== 'string') continue;
+    try {
+      const decoded = decode(JSON.parse(raw));
+      if (decoded != null) return decoded;
+    } catch {
+      // Bad JSON or a record of the wrong shape: a cache miss.
+    }
+  }
+  return null;
+}
+
+/** Decodes a row that must hold one record's JSON object; JSON null is simply no record. */
+function recordReader<T>(fromJson: (json: unknown) => T): (json: unknown) => T | null {
+  return (json) => {
+    if (json === null) return null;
+    if (!isJsonObject(json)) throw new TypeError('row does not hold an object');
+    return fromJson(json);
+  };
+}
+
+const readNovel = recordReader(novelFromJson);
+const readChapterContent = recordReader(chapterContentFromJson);
+const readReadingPosition = recordReader(readingPositionFromJson);
+
+async function loadSource<T>(
+  table: string,
+  where: string,
+  params: readonly SqlValue[],
+  decode: (json: unknown) => T | null,
+): Promise<T | null> {
+  const rows = await databaseInstance().run((db) => db.query(`select source from ${table} where ${where}`, params));
+  return firstDecoded(rows, 'source', decode);
+}
+
+function save(table: string, values: Record<string, SqlValue>): Promise<void> {
+  return databaseInstance().run((db) => db.insertOrReplace(table, values));
+}
+
+/** The content cache's user: the member's id, 0 for no member or a member without an id. */
+function userIdOf(member: Pick<Member, 'id'> | null | undefined): number {
+  return member?.id ?? 0;
+}
+
+export const NovelTable = {
+  /** Keyed by `novel_id`, else `id`; a novel with neither is not kept. */
+  async saveNovelRow(novel: Novel): Promise<void> {
+    const novelId = novel.novel_id ?? novel.id;
+    if (novelId == null) return;
+    await save('novel', { novel_id: novelId, source: jsonText(novelToJson(novel)) });
+  },
+
+  loadNovelRow(novelId: Id): Promise<Novel | null> {
+    return loadSource('novel', 'novel_id = ?', [novelId ?? null], readNovel);
+  },
+};
+
+export const UpdateAtTable = {
+  /** The novel's `iso_content_updated_at` beside each catalog save; nothing reads it yet. */
+  async saveUpdateAt(novelId: Id, updateAt: string | null): Promise<void> {
+    if (novelId == null) return;
+    await save('update_at', { novel_id: novelId, update_at: updateAt });
+  },
+};
+
+export const ChapterCacheTable = {
+  async saveCatalogCache(novelId: Id, items: readonly (CatalogItem | null)[]): Promise<void> {
+    if (novelId == null) return;
+    await save('chapter_cache', {
+      novel_id: novelId,
+      source: jsonText(catalogItemsToJson(items)),
+      count: items.length,
+    });
+  },
+
+  /** Null for a novel never saved (not an empty list). */
+  loadCatalogCache(novelId: Id): Promise<(CatalogItem | null)[] | null> {
+    return loadSource('chapter_cache', 'novel_id = ?', [novelId ?? null], catalogItemsFromJson);
+  },
+};
+
+export const ContentCacheTable = {
+  /** One row per member and chapter, so a member never reads a chapter bought by another. */
+  async saveChapterContent(
+    member: Pick<Member, 'id'> | null | undefined,
+    novelId: Id,
+    chapterId: Id,
+    content: ChapterContent,
+  ): Promise<void> {
+    if (novelId == null || chapterId == null) return;
+    await save('content_cache', {
+      user_id: userIdOf(member),
+      novel_id: novelId,
+      chapter_id: chapterId,
+      source: jsonText(chapterContentToJson(content)),
+    });
+  },
+
+  loadChapterContent(member: Pick<Member, 'id'> | null | undefined, chapterId: Id): Promise<ChapterContent | null> {
+    return loadSource(
+      'content_cache',
+      'user_id = ? and chapter_id = ?',
+      [userIdOf(member), chapterId ?? null],
+      readChapterContent,
+    );
+  },
+
+  /** The ids of the chapters this member has cached of the novel, in the order SQLite gives them. */
+  async loadCachedChapterIds(member: Pick<Member, 'id'> | null | undefined, novelId: Id): Promise<number[]> {
+    const rows = await databaseInstance().run((db) =>
+      db.query('select chapter_id from content_cache where user_id = ? and novel_id = ?', [
+        userIdOf(member),
+        novelId ?? null,
+      ]),
+    );
+    const ids: number[] = [];
+    for (const row of rows) {
+      const id = row.chapter_id;
+      if (typeof id === 'number' && Number.isSafeInteger(id)) ids.push(id);
+    }
+    return ids;
+  },
+};
+
+export const PreviewCacheTable = {
+  async savePreview(chapterId: Id, preview: ChapterContent): Promise<void> {
+    if (chapterId == null) return;
+    await save('preview_cache', { chapter_id: chapterId, source: jsonText(chapterContentToJson(preview)) });
+  },
+
+  loadPreview(chapterId: Id): Promise<ChapterContent | null> {
+    return loadSource('preview_cache', 'chapter_id = ?', [chapterId ?? null], readChapterContent);
+  },
+};
+
+// Older SQLite builds on phones allow 999 bound values in one statement.
+const deleteBatch = 500;
+
+export const ReadingLogTable = {
+  async upsertReadingLog(position: ReadingPosition): Promise<void> {
+    if (position.novel_id == null) return;
+    await save('reading_log', {
+      novel_id: position.novel_id,
+      source: jsonText(readingPositionToJson(position)),
+      update_time: position.update_at,
+    });
+  },
+
+  loadReadingLog(novelId: Id): Promise<ReadingPosition | null> {
+    return loadSource('reading_log', 'novel_id = ?', [novelId ?? null], readReadingPosition);
+  },
+
+  /**
+   * Deletes the rows of exactly these novels. Only whole numbers count as ids: anything else
+   * (a text, a fraction, NaN) is left out, so it can never match a row it was not meant for.
+   */
+  async deleteReadingLogs(novelIds: readonly number[]): Promise<void> {
+    const ids = novelIds.filter((id) => Number.isSafeInteger(id));
+    if (ids.length === 0) return;
+    await databaseInstance().run(async (db) => {
+      for (let at = 0; at < ids.length; at += deleteBatch) {
+        const batch = ids.slice(at, at + deleteBatch);
+        await db.delete('reading_log', `novel_id in (${batch.map(() => '?').join(',')})`, batch);
+      }
+    });
+  },
+};
+
+export const RequestCacheTable = {
+  /** Keeps a GET reply's data for `ageSeconds` from now. */
+  async storeRequestCache(key: string, data: unknown, ageSeconds: number): Promise<void> {
+    if (!Number.isFinite(ageSeconds)) throw new RangeError(`bad cache age ${ageSeconds}`);
+    const expiredDate = Math.trunc(Date.now() + ageSeconds * 1000);
+    await save('request_cache', { url: key, data: jsonText(data), expired_date: expiredDate });
+  },
+
+  /** The data while it has not expired; a reply cached as null reads the same as a miss. */
+  async lookupRequestCache(key: string): Promise<JsonValue | null> {
+    const now = Date.now();
+    const rows = await databaseInstance().run((db) =>
+      db.query('select data from request_cache where url = ? and expired_date > ?', [key, now]),
+    );
+    return firstDecoded(rows, 'data', (json) => json as JsonValue);
+  },
+};

@@ -1,0 +1,59 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { findChromium, chromiumArgs } from './scripts/chromium.ts';
+import { proxiedPrefixes } from './scripts/static_server.ts';
+
+const devserverPort = Number(process.env.VITEST_DEVSERVER_PORT ?? 8792);
+
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __INJECTOR__: 'true' },
+  // Browser tests call the devserver through the test page's origin, as the app does.
+  server: {
+    proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: `http://127.0.0.1:${devserverPort}` }])),
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          globalSetup: ['scripts/vitest_devserver.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: process.env.VITEST_BROWSER ? undefined : findChromiumLazy(),
+                args: chromiumArgs,
+                chromiumSandbox: !isRoot ? undefined : false,
+              },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
+  },
+});
+
+function findChromiumLazy(): string | undefined {
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
+  }
+}
