@@ -1,0 +1,3 @@
+import { defineToolkitTextsTable } from './toolkit_texts.cases';
+
+defineToolkitTextsTable();

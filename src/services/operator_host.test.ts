@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAppEnv } from '../app/app_env';
+import { createAppConfig, setAppConfig } from '../app/app_config';
+import { setPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { isOperatorHost, isOperatorUrl } from './operator_host';
+import { saveServerConfig } from './server_config';
+import { loadPreferences } from './shared_pref';
+
+beforeEach(async () => {
+  setPlatform(createFakePlatform());
+  setAppConfig({
+    ...createAppConfig(),
+    server: { name: 'prod', domain: 'velbari.example', api_url: 'https://api.velbari.example' },
+    hosts: { webHosts: ['h5.partner.example'], paymentHost: 'pay.partner.example', testWebHost: 'h5.partner.example' },
+  });
+  await loadPreferences();
+});
+
+afterEach(() => {
+  setPlatform(null);
+  setAppConfig(null);
+  resetAppEnv();
+});
+
+describe('isOperatorHost', () => {
+  it.each([
+    ['the server domain', 'velbari.example', true],
+    ['a subdomain', 'api.velbari.example', true],
+    ['a deeper subdomain, in capitals, with a port and a final dot', 'A.B.Velbari.Example.:8443', true],
+    ['a host that only ends in the same letters', 'evilvelbari.example', false],
+    ['the domain inside another host', 'velbari.example.evil.example', false],
+    ['a configured web host', 'h5.partner.example', true],
+    ['the configured payment host', 'pay.partner.example', true],
+    ['a subdomain of a configured web host', 'x.h5.partner.example', false],
+    ['the parent of a configured web host', 'partner.example', false],
+    ['a stranger', 'example.org', false],
+    ['an empty host', '', false],
+    ['a host with a user part', 'velbari.example@evil.example', false],
+  ])('%s', (_case, host, expected) => {
+    expect(isOperatorHost(host)).toBe(expected);
+  });
+
+  it('follows a server switch and never matches everything through an empty domain', async () => {
+    await saveServerConfig({ name: 'test', domain: '127.0.0.1', api_url: 'http://127.0.0.1:8787' });
+    expect(isOperatorHost('127.0.0.1')).toBe(true);
+    expect(isOperatorHost('api.velbari.example')).toBe(false);
+    expect(isOperatorHost('x.127.0.0.1')).toBe(false);
+
+    await saveServerConfig({ name: 'test', domain: '', api_url: 'http://127.0.0.1:8787' });
+    expect(isOperatorHost('example.org')).toBe(false);
+  });
+});
+
+describe('isOperatorUrl', () => {
+  it.each([
+    ['https on a subdomain', 'https://m.velbari.example/pay?x=1', true],
+    ['http on the payment host', 'http://pay.partner.example/', true],
+    ['another scheme', 'javascript://velbari.example/%0aalert(1)', false],
+    ['a stranger that names the domain in its user part', 'https://velbari.example@evil.example/', false],
+    ['not an address', 'velbari.example', false],
+  ])('%s', (_case, url, expected) => {
+    expect(isOperatorUrl(url)).toBe(expected);
+  });
+});
