@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/chromium.ts';
+import { chromiumArgs, findChromium, freePortFor } from './scripts/chromium.ts';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
+const appPort = freePortFor('E2E_APP_PORT');
+freePortFor('E2E_API_PORT');
 
 export default defineConfig({
   testDir: 'e2e',

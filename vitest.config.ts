@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium, chromiumArgs } from './scripts/chromium.ts';
+import { chromiumArgs, findChromium, freePortFor } from './scripts/chromium.ts';
 import { proxiedPrefixes } from './scripts/static_server.ts';
 
-const devserverPort = Number(process.env.VITEST_DEVSERVER_PORT ?? 8792);
+const devserverPort = freePortFor('VITEST_DEVSERVER_PORT');
 
 const isRoot = process.getuid?.() === 0;
 

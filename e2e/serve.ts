@@ -2,8 +2,8 @@
 import { startDevserver } from '../devserver/server.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
 
-const apiPort = Number(process.env.E2E_API_PORT ?? 8791);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4174);
+const apiPort = Number(process.env.E2E_API_PORT);
+const appPort = Number(process.env.E2E_APP_PORT);
 
 const api = await startDevserver({ port: apiPort, testMode: true, smsCode: process.env.E2E_SMS_CODE ?? '246810' });
 await startStaticServer({ root: 'dist-test', port: appPort, apiTarget: api.url });

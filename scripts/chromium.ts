@@ -1,4 +1,5 @@
 // Finds the system's Chromium: a setting first, then PATH. Never downloads a browser.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -23,3 +24,21 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * A free port on 127.0.0.1, chosen once per test run and kept in `envName` so that the
+ * processes a runner spawns agree on it (parallel runs on one machine must not collide).
+ */
+export function freePortFor(envName: string): number {
+  const fixed = process.env[envName];
+  if (fixed) return Number(fixed);
+  const probe = spawnSync(
+    process.execPath,
+    ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"],
+    { encoding: 'utf8' },
+  );
+  const port = Number(probe.stdout.trim());
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`could not find a free port: ${probe.stderr}`);
+  process.env[envName] = String(port);
+  return port;
+}
