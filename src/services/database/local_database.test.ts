@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlDriver } from './driver';
-import { createLocalDatabase, databaseInstance, setDatabaseForTests, type LocalDatabase } from './local_database';
+import {
+  createLocalDatabase,
+  databaseFileName,
+  databaseInstance,
+  setDatabaseForTests,
+  type LocalDatabase,
+} from './local_database';
 import { createSqlJsDriver, MemoryByteStore, type ByteStore } from './sqljs_driver';
 import { NovelTable } from './tables';
 import { novelFromJson } from '../../models/novel';
@@ -144,6 +150,17 @@ describe('one connection with a queue', () => {
 
     databaseOver(store);
     expect((await NovelTable.loadNovelRow(9))?.title).toBe('kept');
+  });
+
+  it('starts an empty cache when the stored file is not a database any more', async () => {
+    const store = new MemoryByteStore();
+    await store.save(databaseFileName, new TextEncoder().encode('this is not an SQLite file at all, just bytes'));
+    databaseOver(store);
+    expect(await NovelTable.loadNovelRow(9)).toBeNull();
+    await NovelTable.saveNovelRow(novelFromJson({ id: 9, title: 'fresh' }));
+
+    databaseOver(store);
+    expect((await NovelTable.loadNovelRow(9))?.title).toBe('fresh');
   });
 
   it('passes a failed operation to its caller only and goes on with the next one', async () => {

@@ -205,6 +205,15 @@ class SqlJsConnection implements SqlConnection {
   }
 }
 
+function isReadableDatabase(database: Database): boolean {
+  try {
+    database.exec('pragma schema_version');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface SqlJsDriverOptions {
   store: ByteStore;
   /** The engine; the package's own by default. */
@@ -216,7 +225,13 @@ export function createSqlJsDriver({ store, engine = loadSqlJs }: SqlJsDriverOpti
     async open(name: string, version: number, onCreate: CreateHook): Promise<SqlConnection> {
       const SQL = await engine();
       const bytes = await store.load(name);
-      const connection = new SqlJsConnection(new SQL.Database(bytes), name, store);
+      // The file is a cache: one that is not a database any more starts again empty.
+      let database = new SQL.Database(bytes);
+      if (bytes && !isReadableDatabase(database)) {
+        database.close();
+        database = new SQL.Database();
+      }
+      const connection = new SqlJsConnection(database, name, store);
       try {
         await createSchemaIfNew(connection, version, onCreate);
       } catch (error) {
