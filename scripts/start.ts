@@ -10,4 +10,5 @@ const app = await createServer({ configFile: 'vite.config.ts' });
 await app.listen();
 const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${app.config.server.port}/`;
 console.info(`\nVelbari is running. Open ${address} in Chromium (a 390 × 844 window shows it as on a phone).`);
-console.info(`The sample API answers on ${api.url}/v1/ (proxied through the same address).\n`);
+console.info(`The sample API answers on ${api.url}/v1/ (proxied through the same address).`);
+console.info(`SMS login code for every phone number: ${api.smsCode}\n`);
