@@ -1,0 +1,47 @@
+// `showToast` and its error form, drawn into the app's toast overlay.
+import type { ReactNode } from 'react';
+import { ApiError, networkErrorText } from '../../services/api_error';
+import { toastStore, type ToastHandle } from './toast_store';
+
+export const toastDurationMs = 2300;
+
+/** Shows one text in the app's toast box for 2300 ms. */
+export function showToast(text: string): ToastHandle {
+  return toastStore.show(<div className="app-toast-box">{text}</div>, toastDurationMs);
+}
+
+/** Shows any view as a toast (a waiting overlay, for example) for the given time. */
+export function showToastView(view: ReactNode, durationMs: number): ToastHandle {
+  return toastStore.show(view, durationMs);
+}
+
+/** Takes every toast off the screen at once (the language switch does). */
+export function dismissAllToasts(): void {
+  toastStore.dismissAll();
+}
+
+/**
+ * The words a failure is shown with: a request error's message (never empty: one without a
+ * message gets the network text), a platform error's message, a text as it is, else its text form.
+ */
+export function errorToastText(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (error.message) return error.message;
+    return error.code ? `${networkErrorText} (错误码:${error.code})` : networkErrorText;
+  }
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    const message = (error as { message: string }).message;
+    if (message) return message;
+  }
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
+/** Shows a failure with `showToast`. Never fails itself. */
+export function showErrorToast(error: unknown): ToastHandle {
+  return showToast(errorToastText(error));
+}
