@@ -5,6 +5,7 @@ import { registerAccountRoutes } from './account.ts';
 import { registerAssetRoutes } from './assets.ts';
 import { registerFavoriteRoutes } from './favorites.ts';
 import { registerHealthRoutes } from './health.ts';
+import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerStartupRoutes } from './startup.ts';
@@ -15,6 +16,7 @@ export const routeModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerAccountRoutes,
   registerNovelRoutes,
+  registerListRoutes,
   registerFavoriteRoutes,
   registerStartupRoutes,
   registerAssetRoutes,

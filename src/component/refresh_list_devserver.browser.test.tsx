@@ -48,8 +48,7 @@ async function scrollToEnd(): Promise<void> {
 const rowCount = () => document.querySelectorAll('.sample-row').length;
 const footerText = () => document.querySelector('.app-list-footer')?.textContent ?? null;
 
-// Skipped: the devserver does not serve GET /v1/lists/:name (start, limit, language_type) yet.
-describe.skip.each([
+describe.each([
   ['zh', 1, '到底了'],
   ['ug', 0, 'مەزمۇن تۈگەپ قالدى'],
 ] as const)('the 45-novel sample list in %s', (language, languageType, noMore) => {
