@@ -11,6 +11,27 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   plugins: [react()],
   define: { __INJECTOR__: 'true' },
+  // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@capacitor/app',
+      '@capacitor/screen-orientation',
+      '@capacitor/text-zoom',
+      'axios',
+      'uuid',
+      'sql.js',
+      'swiper/react',
+      'swiper/modules',
+      'vitest-browser-react',
+    ],
+  },
   // Browser tests call the devserver through the test page's origin, as the app does.
   server: {
     proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: `http://127.0.0.1:${devserverPort}` }])),

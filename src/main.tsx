@@ -5,8 +5,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { loadAppFonts } from './app/fonts';
-import { AppFrame } from './app/app_frame';
+import { main } from './app/app_main';
+import { AppServerScope } from './app/root/app_server_scope';
 import { initPlatform } from './platform';
+import { dropError } from './services/drop';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -16,12 +18,20 @@ async function start(): Promise<void> {
     const { installInjector } = await import('./platform/injector');
     installInjector(platform);
   }
-  await loadAppFonts();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppFrame />
-    </StrictMode>,
-  );
+  await main(async () => {
+    await loadAppFonts();
+    const root = createRoot(document.getElementById('root')!, {
+      // Error boundaries hand what they catch to the drop point themselves.
+      onCaughtError: () => {},
+      onUncaughtError: (error) => dropError(error, 'uncaught view error'),
+      onRecoverableError: (error) => dropError(error, 'recoverable view error'),
+    });
+    root.render(
+      <StrictMode>
+        <AppServerScope />
+      </StrictMode>,
+    );
+  });
 }
 
 void start();

@@ -8,6 +8,7 @@ import { registerHealthRoutes } from './health.ts';
 import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
+import { registerReaderRoutes } from './reader.ts';
 import { registerStartupRoutes } from './startup.ts';
 
 export type RouteModule = (router: Router) => void;
@@ -18,6 +19,7 @@ export const routeModules: readonly RouteModule[] = [
   registerNovelRoutes,
   registerListRoutes,
   registerFavoriteRoutes,
+  registerReaderRoutes,
   registerStartupRoutes,
   registerAssetRoutes,
   registerPageRoutes,

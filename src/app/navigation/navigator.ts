@@ -75,6 +75,7 @@ export class AppNavigator extends ChangeNotifier {
   /** True while a push or pop animation runs; back presses wait until it ends. */
   busy = false;
   private busyTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly observers: NavigatorObserver[] = [],
@@ -186,9 +187,16 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resolves once no transition runs (at once when none does). */
+  idle(): Promise<void> {
+    if (!this.busy) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
   /** Drops every route, as when the root chain is rebuilt. */
   override dispose(): void {
     clearTimeout(this.busyTimer);
+    this.settleIdle();
     for (const route of this.routes) {
       route.complete(undefined);
       route.navigator = null;
@@ -201,8 +209,11 @@ export class AppNavigator extends ChangeNotifier {
     if (this.transitionMs <= 0) return;
     this.busy = true;
     clearTimeout(this.busyTimer);
-    this.busyTimer = setTimeout(() => {
-      this.busy = false;
-    }, this.transitionMs);
+    this.busyTimer = setTimeout(() => this.settleIdle(), this.transitionMs);
+  }
+
+  private settleIdle(): void {
+    this.busy = false;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 }

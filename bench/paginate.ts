@@ -1,0 +1,52 @@
+// The paginator's benchmark, run on demand (`npm run bench:paginate`): in Debian's Chromium at
+// 390 × 844 with the default typesetting, the median time of `paginateChapter` for chapters of
+// about 3,000, 10,000 and 30,000 characters in Uyghur and in Chinese, the floor under it (one
+// layout of the same text in the same style with its height read) and their ratio.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import type { PaginateBenchRow } from './paginate_page/main.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '..');
+
+const server = await createServer({
+  configFile: false,
+  root: resolve(here, 'paginate_page'),
+  logLevel: 'warn',
+  server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repoRoot] } },
+});
+await server.listen();
+const url = server.resolvedUrls?.local[0];
+if (!url) throw new Error('the benchmark page has no address');
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs,
+  chromiumSandbox: process.getuid?.() === 0 ? false : undefined,
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.runPaginateBench === 'function');
+  const rows: PaginateBenchRow[] = await page.evaluate(() => window.runPaginateBench!());
+  console.info('paginateChapter in Chromium, 390 × 844, default typesetting (median of 15 runs)');
+  console.info('language  characters  pages  paginate ms  floor ms  ratio');
+  for (const row of rows) {
+    console.info(
+      [
+        (row.language === 'ug' ? 'Uyghur' : 'Chinese').padEnd(8),
+        String(row.characters).padStart(10),
+        String(row.pages).padStart(6),
+        row.paginateMs.toFixed(2).padStart(11),
+        row.floorMs.toFixed(2).padStart(9),
+        (row.paginateMs / row.floorMs).toFixed(2).padStart(6),
+      ].join('  '),
+    );
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}

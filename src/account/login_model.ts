@@ -1,0 +1,65 @@
+// The login page's form state: the phone and code fields, the resend countdown and which
+// sign-in buttons the device offers. Owned by the page, disposed with it.
+import { ChangeNotifier } from '../component/change_notifier';
+import { apiPost } from '../services/api_client';
+
+export const smsCodePath = '/v1/sms/code';
+export const phoneLength = 11;
+/** The resend countdown after a code was sent. */
+export const smsCountdownSeconds = 60;
+
+export class LoginModel extends ChangeNotifier {
+  phone = '';
+  code = '';
+  /** Length of the running resend countdown; null when none runs. */
+  countdownSeconds: number | null = null;
+  /** Set by the sign-in check: shows the Apple button. */
+  appleSignInAvailable = false;
+  /** Set by the sign-in check: shows the WeChat button. */
+  wechatInstalled = false;
+
+  /** The phone field's text, cut to 11 characters. */
+  setPhone(text: string): void {
+    const next = text.slice(0, phoneLength);
+    if (next === this.phone) return;
+    this.phone = next;
+    this.notifyListeners();
+  }
+
+  setCode(text: string): void {
+    if (text === this.code) return;
+    this.code = text;
+    this.notifyListeners();
+  }
+
+  /** Asks the server to send a login code to the phone as typed; then the countdown starts. */
+  async sendSmsCode(): Promise<void> {
+    await apiPost(smsCodePath, { use: 'login', phone: this.phone });
+    this.countdownSeconds = smsCountdownSeconds;
+    this.notifyListeners();
+  }
+
+  /** The countdown ended: the send button comes back. */
+  endCountdown(): void {
+    this.countdownSeconds = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Which other sign-in methods this device offers. The WeChat and Apple sign-in fill in the two
+   * flags; until then neither button shows (the section's label still does).
+   */
+  async checkThirdPartyLogins(): Promise<void> {
+    this.notifyListeners();
+  }
+
+  /** The form body of an SMS login, keys in this order. */
+  smsLoginBody(): { code: string; phone: string } {
+    return { code: this.code, phone: this.phone };
+  }
+}
+
+/** Exactly 11 characters of phone and some code. */
+export function isLoginFormValid(model: LoginModel): boolean {
+  return model.phone.length === phoneLength && model.code !== '';
+}

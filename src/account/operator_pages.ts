@@ -1,0 +1,19 @@
+// Addresses of the operator's own pages that the account opens in the in-app web page.
+import { appConfig } from '../app/app_config';
+
+/** A page on the operator's web host for agreement pages, over a secure connection. */
+export function operatorPageUrl(path: string): string {
+  const host = appConfig().hosts.webHosts[0] ?? appConfig().server.domain;
+  return `https://${host}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+export const privacyPagePath = '/privacy.html';
+export const agreementPagePath = '/agreement.html';
+
+export function privacyPageUrl(): string {
+  return operatorPageUrl(privacyPagePath);
+}
+
+export function agreementPageUrl(): string {
+  return operatorPageUrl(agreementPagePath);
+}

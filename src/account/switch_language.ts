@@ -1,0 +1,92 @@
+// Switching the interface language on the member's request (the settings page's language row).
+//
+// Once the server has taken the new language the switch always finishes: a profile refresh or a
+// reader relayout that fails is dropped and the remaining steps still run, so the app never
+// stays half in one language and half in the other. A failed request changes nothing.
+import { fireAppEvent, LanguageChangedEvent } from '../app/event_bus';
+import {
+  applyLanguageLayout,
+  layoutFor,
+  LanguageContext,
+  textSetFor,
+  type LanguageModel,
+  type LanguageType,
+} from '../app/language/language_model';
+import { useReadModel } from '../component/provider';
+import { dismissAllToasts, showErrorToast } from '../component/toast';
+import { currentTypesetting, ReaderSettingsContext, type ReaderSettingsModel } from '../reader/reader_settings_model';
+import { apiPost } from '../services/api_client';
+import { dropError, unawaited } from '../services/drop';
+import { saveLanguageType } from '../services/shared_pref';
+import { BookshelfContext, type BookshelfModel } from '../store/bookshelf_model';
+import { AccountContext, type AccountModel } from './account_model';
+
+export const memberLanguagePath = '/v1/members/language';
+
+export interface LanguageSwitchTargets {
+  language: LanguageModel;
+  account: AccountModel;
+  readerSettings: ReaderSettingsModel;
+  bookshelf: BookshelfModel;
+}
+
+const switching = new WeakSet<LanguageModel>();
+
+/**
+ * Switches to `languageType` (0 Uyghur, 1 Chinese). Resolves true when switched, false when
+ * ignored because a switch of the same language model is still running. A failed request
+ * takes every toast down (the caller's waiting overlay too), shows the failure and fails the
+ * call, with nothing changed.
+ */
+export async function switchLanguage(targets: LanguageSwitchTargets, languageType: LanguageType): Promise<boolean> {
+  if (languageType !== 0 && languageType !== 1) throw new RangeError(`not a language type: ${String(languageType)}`);
+  const { language, account, readerSettings, bookshelf } = targets;
+  if (switching.has(language)) return false;
+  switching.add(language);
+  try {
+    try {
+      await apiPost(memberLanguagePath, { language_type: languageType });
+    } catch (error) {
+      dismissAllToasts();
+      showErrorToast(error);
+      throw error;
+    }
+    language.setTextSet(textSetFor(languageType));
+    try {
+      await account.refreshProfileAndLanguage();
+    } catch (error) {
+      dropError(error, 'language switch: profile refresh');
+    }
+    // The app keeps what was asked for itself, whatever the profile reply said or left out;
+    // written after the refresh, so it is the last write of the key.
+    try {
+      await saveLanguageType(languageType);
+    } catch (error) {
+      dropError(error, 'language switch: save language');
+    }
+    applyLanguageLayout(layoutFor(languageType === 1));
+    try {
+      // Stored again, the typesetting tells its listeners: an open reader lays its pages out
+      // for the new direction.
+      await readerSettings.setTypesetting(currentTypesetting(readerSettings));
+    } catch (error) {
+      dropError(error, 'language switch: reader layout');
+    }
+    fireAppEvent(new LanguageChangedEvent());
+    unawaited(bookshelf.reloadFavorites(), 'language switch: reload favorites');
+    dismissAllToasts();
+    language.notifyListeners();
+    return true;
+  } finally {
+    switching.delete(language);
+  }
+}
+
+/** The switch with the models of the view tree (the settings page's language row). */
+export function useSwitchLanguage(): (languageType: LanguageType) => Promise<boolean> {
+  const language = useReadModel(LanguageContext);
+  const account = useReadModel(AccountContext);
+  const readerSettings = useReadModel(ReaderSettingsContext);
+  const bookshelf = useReadModel(BookshelfContext);
+  return (languageType) => switchLanguage({ language, account, readerSettings, bookshelf }, languageType);
+}

@@ -1,0 +1,250 @@
+// The home shell's model: the splash with its countdown, the tab pager and the start-up services
+// that run once after the home page's first frame.
+import type { AccountModel } from '../../account/account_model';
+import { ChangeNotifier } from '../../component/change_notifier';
+import { createModelContext, useReadModel } from '../../component/provider';
+import type { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { apiRequest } from '../../services/api_client';
+import { dropError, unawaited } from '../../services/drop';
+import type { BookshelfModel } from '../../store/bookshelf_model';
+import { loadAppStartFlags, type AppStartFlags } from '../developer/app_start_flags';
+import { loadTestSettings, type TestSettingsModel } from '../developer/test_settings_model';
+import type { EventSubscription } from '../event_bus';
+import type { LanguageModel } from '../language/language_model';
+import type { AppNavigator } from '../navigation/navigator';
+import { listenAppEvents } from '../push/push_inbox';
+import { handleAppEvent } from './app_event_handler';
+import { readSplashReply, type ScreenSize, type SplashTarget } from './splash_reply';
+
+/** What the start-up services reach. */
+export interface HomeServices {
+  navigator: AppNavigator;
+  testSettings: TestSettingsModel;
+  startFlags: AppStartFlags;
+  language: LanguageModel;
+  readerSettings: ReaderSettingsModel;
+  account: AccountModel;
+  bookshelf: BookshelfModel;
+}
+
+/** The home tabs in pager order. */
+export const homeTabIndex = { bookShelf: 0, bookShop: 1, topUp: 2, profile: 3 } as const;
+export const homeTabCount = 4;
+/** The tab the home page opens on. */
+export const storeTabIndex = homeTabIndex.bookShop;
+
+export const splashPath = '/v1/splashes/available';
+export const splashConnectTimeoutMs = 3000;
+export const splashTickMs = 1000;
+
+/** A single value that tells its listeners when it changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** The home tab pager: which tab shows. It starts on its initial page and keeps its page. */
+export class HomeTabController extends ChangeNotifier {
+  private current: number;
+
+  constructor(readonly initialPage: number = storeTabIndex) {
+    super();
+    this.current = initialPage;
+  }
+
+  get page(): number {
+    return this.current;
+  }
+
+  /** Jumps to a tab, without animation; a tab that does not exist is a programming error. */
+  jumpToPage(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= homeTabCount) {
+      throw new RangeError(`no home tab ${index}`);
+    }
+    if (index === this.current) return;
+    this.current = index;
+    this.notifyListeners();
+  }
+}
+
+export interface HomeModelOptions {
+  /** The screen's size in CSS pixels; the browser window's by default. */
+  screenSize?: () => ScreenSize;
+}
+
+function windowSize(): ScreenSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export class HomeModel extends ChangeNotifier {
+  /** The tabs show instead of the splash; once true it stays true. */
+  splashDone = false;
+  /** None until the start-up services make it (or the splash ends without them). */
+  tabPager: HomeTabController | null = null;
+  /** Where a tap on the splash picture leads. */
+  splashTarget: SplashTarget | null = null;
+  /** The splash picture's address; none while it is not known. */
+  splashImage: string | null = null;
+  /** Seconds left on the splash. */
+  readonly countdown = new ValueNotifier(0);
+  private subscription: EventSubscription | null = null;
+  private countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  private services: HomeServices | null = null;
+  private started = false;
+  private readonly screenSize: () => ScreenSize;
+
+  constructor(options: HomeModelOptions = {}) {
+    super();
+    this.screenSize = options.screenSize ?? windowSize;
+  }
+
+  /** The tab shown: the pager's page, or the initial page while there is no pager. */
+  get currentTab(): number {
+    return Math.round(this.tabPager?.page ?? storeTabIndex);
+  }
+
+  /**
+   * The start-up sequence, once per model however often the first frame's action runs. A load
+   * that fails leaves its model at its defaults and the sequence goes on; whatever happens, the
+   * splash ends, so the tabs always come.
+   */
+  async initAppServices(services: HomeServices): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.services = services;
+    try {
+      const loads: [string, () => Promise<void>][] = [
+        ['load test settings', () => loadTestSettings(services.testSettings)],
+        ['load start flags', () => loadAppStartFlags(services.startFlags)],
+        ['load language', () => services.language.loadLanguage()],
+        ['load reader settings', () => services.readerSettings.load()],
+      ];
+      for (const [context, load] of loads) {
+        try {
+          await load();
+        } catch (error) {
+          dropError(error, context);
+        }
+        if (this.disposed) return;
+      }
+      this.subscription = listenAppEvents((event) => unawaited(this.handleAppEvent(event), 'app event'));
+      unawaited(() => services.account.refreshAccountIfLoggedIn(), 'account refresh');
+      unawaited(() => services.bookshelf.initBookshelf(), 'init bookshelf');
+      unawaited(() => services.bookshelf.reloadFavorites(), 'reload favorites');
+      this.tabPager ??= new HomeTabController(storeTabIndex);
+      await this.fetchSplash();
+      this.notifyListeners();
+    } finally {
+      if (!this.disposed && !this.splashDone && this.countdownTimer === null) this.finishSplash();
+    }
+  }
+
+  /** Asks for the splash and starts its countdown; any failure ends the splash at once. */
+  async fetchSplash(): Promise<void> {
+    let reply;
+    try {
+      const data = await apiRequest(splashPath, { connectTimeoutMs: splashConnectTimeoutMs });
+      if (this.disposed) return;
+      reply = readSplashReply(data, this.screenSize());
+    } catch (error) {
+      dropError(error, 'splash');
+      this.finishSplash();
+      return;
+    }
+    this.splashTarget = reply.target;
+    this.splashImage = reply.image;
+    this.countdown.value = reply.duration;
+    this.notifyListeners();
+    this.tickSplashCountdown();
+  }
+
+  /** One step of the countdown: a second later it is one less; at 0 (or below) the splash ends. */
+  tickSplashCountdown(): void {
+    if (this.disposed || this.splashDone) return;
+    this.cancelCountdown();
+    if (this.countdown.value <= 0) {
+      this.finishSplash();
+      return;
+    }
+    this.countdownTimer = setTimeout(() => {
+      this.countdownTimer = null;
+      this.countdown.value -= 1;
+      this.tickSplashCountdown();
+    }, splashTickMs);
+  }
+
+  /** Ends the splash: the skip button, the end of the countdown and a failed fetch call it. */
+  finishSplash(): void {
+    if (this.disposed) return;
+    this.cancelCountdown();
+    // The tabs need their pager, also when the start-up stopped before it was made.
+    this.tabPager ??= new HomeTabController(storeTabIndex);
+    if (this.splashDone) return;
+    this.splashDone = true;
+    this.notifyListeners();
+  }
+
+  /** Jumps the tab pager to a tab: 0 bookshelf, 1 store, 2 top-up, 3 profile. */
+  switchHomeTab(index: number): void {
+    this.tabPager?.jumpToPage(index);
+  }
+
+  /** The app-wide event handler; a failure ends that event's handling and reaches the caller. */
+  async handleAppEvent(event: unknown): Promise<void> {
+    const services = this.services;
+    if (!services || this.disposed) return;
+    await handleAppEvent(event, { navigator: services.navigator, account: services.account });
+  }
+
+  /**
+   * Whether the back key may leave the home page. On the bookshelf tab in edit mode it leaves
+   * the edit mode instead.
+   */
+  homeBackHandler(bookshelf: BookshelfModel): boolean {
+    if (this.currentTab !== homeTabIndex.bookShelf) return true;
+    if (!bookshelf.editMode) return true;
+    bookshelf.setShelfEditMode(false);
+    return false;
+  }
+
+  override dispose(): void {
+    this.cancelCountdown();
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.tabPager?.dispose();
+    this.countdown.dispose();
+    super.dispose();
+  }
+
+  private cancelCountdown(): void {
+    if (this.countdownTimer !== null) clearTimeout(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}
+
+export const HomeContext = createModelContext<HomeModel>('HomeModel');
+
+/** The home model without listening. */
+export function useReadHomeModel(): HomeModel {
+  return useReadModel(HomeContext);
+}
+
+/** Same hook under its shared name. */
+export const readHomeModel = useReadHomeModel;
+
+/** Shows a home tab: 0 bookshelf, 1 store, 2 top-up, 3 profile. */
+export function switchHomeTab(home: HomeModel, index: number): void {
+  home.switchHomeTab(index);
+}

@@ -1,0 +1,6 @@
+// Opener of the home page: it takes the place of the current route.
+import type { AppNavigator } from '../navigation/navigator';
+
+export function openHome(navigator: AppNavigator): Promise<unknown> {
+  return navigator.pushReplacementNamed('/', {});
+}

@@ -1,0 +1,145 @@
+// The home page of route "/": the splash while it is on, then the four tabs with the app's own
+// tab bar. After its first frame it runs the start-up services; after the tabs' first frame, the
+// start-up popups.
+import { useEffect } from 'react';
+import { useReadAccountModel } from '../../account/account_model';
+import { openLoginPage } from '../../account/account_routes';
+import { assetPath } from '../../component/asset_path';
+import { useFirstFrame } from '../../component/first_frame_callback';
+import { pickText, useIsChinese } from '../../component/language_choice';
+import { useNotifierSelect, useReadModel, useSelectModel } from '../../component/provider';
+import { ReaderSettingsContext } from '../../reader/reader_settings_model';
+import { unawaited } from '../../services/drop';
+import { BookshelfContext, useReadBookshelfModel } from '../../store/bookshelf_model';
+import { AppStartFlagsContext } from '../developer/app_start_flags';
+import { TestSettingsContext } from '../developer/test_settings_model';
+import { ViewErrorBoundary } from '../error_views';
+import { useReadLanguage } from '../language/language_model';
+import { useNavigator, useRoute } from '../navigation/navigator_view';
+import { appShellOf } from '../root/app_shell_context';
+import { AppRoutes } from '../routes/app_routes';
+import type { RouteName } from '../routes/route_table';
+import { homeTabIndex, useReadHomeModel, type HomeTabController } from './home_model';
+import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
+import { SplashPage } from './splash_page';
+import { runStartupPopups } from './startup_popups';
+import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
+import './home.css';
+
+/** A tab's page, as the route table builds it, with the home route's arguments. */
+function HomeTabContent(props: { name: RouteName }) {
+  const route = useRoute();
+  const entry = AppRoutes[props.name];
+  const Page = entry.page;
+  return <Page {...entry.readArgs(route?.args ?? null)} />;
+}
+
+const trackedTabs: readonly TrackedTab[] = homeTabs.map((tab) => ({
+  name: tab.route,
+  build: () => (
+    <ViewErrorBoundary context={`home tab ${tab.route}`}>
+      <HomeTabContent name={tab.route} />
+    </ViewErrorBoundary>
+  ),
+}));
+
+/** The bottom tab bar: the selected tab follows the pager; a tap asks `onTap`. */
+export function HomeTabBar(props: { controller: HomeTabController; onTap: (index: number) => void }) {
+  const { controller, onTap } = props;
+  const page = useNotifierSelect(controller, (c) => Math.round(c.page));
+  const chinese = useIsChinese();
+  return (
+    <nav className="home-tab-bar" role="tablist">
+      {homeTabs.map((tab, index) => {
+        const selected = index === page;
+        return (
+          <button
+            key={tab.route}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="home-tab-item"
+            data-tab={tab.route}
+            style={{ color: selected ? homeTabActiveColor : homeTabInactiveColor }}
+            onClick={() => onTap(index)}
+          >
+            <img
+              className="home-tab-icon"
+              src={assetPath(selected ? tab.selectedIcon : tab.normalIcon)}
+              alt=""
+              width={30}
+              height={30}
+              draggable={false}
+            />
+            <span className="home-tab-label">{pickText(chinese, tab.chinese, tab.uyghur)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+/** The tabs: the pager, and the tab bar unless the bookshelf is being edited. */
+function HomeTabView() {
+  const home = useReadHomeModel();
+  const navigator = useNavigator();
+  const shell = appShellOf();
+  const account = useReadAccountModel();
+  const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
+  useFirstFrame(() => unawaited(runStartupPopups(navigator), 'start-up popups'));
+
+  const controller = home.tabPager;
+  if (!controller) return null;
+  const onTap = (index: number) => {
+    // The top-up tab asks for a login first; the tab stays as it was.
+    if (index === homeTabIndex.topUp && !account.isLoggedIn) {
+      unawaited(openLoginPage(navigator), 'login from the top-up tab');
+      return;
+    }
+    home.switchHomeTab(index);
+  };
+  return (
+    <div className="home-tab-view">
+      <TabPageTracker
+        pageTrack={shell.appPageTrack}
+        routeObserver={shell.appRouteObserver}
+        tabs={trackedTabs}
+        controller={controller}
+      />
+      {!editMode && <HomeTabBar controller={controller} onTap={onTap} />}
+    </div>
+  );
+}
+
+export function HomeTabsPage() {
+  const home = useReadHomeModel();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const testSettings = useReadModel(TestSettingsContext);
+  const startFlags = useReadModel(AppStartFlagsContext);
+  const language = useReadLanguage();
+  const readerSettings = useReadModel(ReaderSettingsContext);
+  const account = useReadAccountModel();
+  const bookshelf = useReadBookshelfModel();
+  const splashDone = useNotifierSelect(home, (model) => model.splashDone);
+
+  // The model runs the sequence once, whatever React's development double-run does.
+  useFirstFrame(() =>
+    unawaited(
+      home.initAppServices({ navigator, testSettings, startFlags, language, readerSettings, account, bookshelf }),
+      'init app services',
+    ),
+  );
+
+  useEffect(() => {
+    if (!route) return;
+    // The splash cannot be left by the back key; the tabs ask the home back handler.
+    const guard = () => (home.splashDone ? home.homeBackHandler(bookshelf) : false);
+    route.willPop = guard;
+    return () => {
+      if (route.willPop === guard) route.willPop = null;
+    };
+  }, [route, home, bookshelf]);
+
+  return <div className="home-tabs-page">{splashDone ? <HomeTabView /> : <SplashPage />}</div>;
+}

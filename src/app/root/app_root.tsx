@@ -1,0 +1,38 @@
+// The root below the server scope: the account, start flags, language, reader settings and
+// current-route models, the document's direction and language, and the toast overlay.
+import { useLayoutEffect } from 'react';
+import { AccountContext } from '../../account/account_model';
+import { ModelProvider, useNotifierSelect } from '../../component/provider';
+import { ToastOverlay } from '../../component/toast/toast_overlay';
+import { ReaderSettingsContext } from '../../reader/reader_settings_model';
+import { AppStartFlagsContext } from '../developer/app_start_flags';
+import { LanguageProvider } from '../language/language_model';
+import { CurrentRouteContext } from '../routes/current_route_model';
+import type { AppScope } from './app_scope';
+import { AppShell } from './app_shell';
+
+export function AppRoot(props: { scope: AppScope }) {
+  const { scope } = props;
+  const uyghur = useNotifierSelect(scope.language, (model) => model.isUyghur);
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dir = uyghur ? 'rtl' : 'ltr';
+    root.lang = uyghur ? 'ug-CN' : 'zh-CN';
+  }, [uyghur]);
+
+  return (
+    <ModelProvider context={AccountContext} value={scope.account}>
+      <ModelProvider context={AppStartFlagsContext} value={scope.startFlags}>
+        <LanguageProvider model={scope.language}>
+          <ModelProvider context={ReaderSettingsContext} value={scope.readerSettings}>
+            <ModelProvider context={CurrentRouteContext} value={scope.currentRoute}>
+              <AppShell scope={scope} />
+              <ToastOverlay />
+            </ModelProvider>
+          </ModelProvider>
+        </LanguageProvider>
+      </ModelProvider>
+    </ModelProvider>
+  );
+}

@@ -1,0 +1,136 @@
+// The app-wide models of the root chain, made outside render: one set per server-scope key,
+// disposed when the key changes, so no model keeps state that belongs to the old server and
+// React's development double-run starts nothing twice.
+import { AccountModel } from '../../account/account_model';
+import { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { BookshelfModel } from '../../store/bookshelf_model';
+import { AppStartFlags } from '../developer/app_start_flags';
+import { ServerSwitchModel, serverScopeKey } from '../developer/server_switch_model';
+import { TestSettingsModel } from '../developer/test_settings_model';
+import { HomeModel } from '../home/home_model';
+import { LanguageModel } from '../language/language_model';
+import { AppNavigator } from '../navigation/navigator';
+import { AppRouteObserver, RouteActivityObserver, type PageTrackCallbacks } from '../navigation/route_observers';
+import { CurrentRouteModel, setCurrentRoute } from '../routes/current_route_model';
+import { createAppPageTrack } from '../routes/page_tracking';
+
+/** How long a page transition keeps the navigator busy. */
+export const pageTransitionMs = 300;
+
+/** What the app shell holds for the views below it (reached through `appShellOf`). */
+export interface AppShellState {
+  /** The app's navigator: the test shortcut and the openers reach it from anywhere. */
+  readonly appNavigatorKey: AppNavigator;
+  readonly appPageTrack: PageTrackCallbacks;
+  readonly appRouteObserver: AppRouteObserver;
+}
+
+/**
+ * The navigator with its observers in their fixed order: record the top route, end the covered
+ * page, tell the views subscribed to their route, start the new page. It starts on "/".
+ */
+export function createAppNavigator(
+  currentRoute: CurrentRouteModel,
+  appPageTrack: PageTrackCallbacks,
+  appRouteObserver: AppRouteObserver,
+  transitionMs = 0,
+): AppNavigator {
+  const navigator = new AppNavigator(
+    [
+      new RouteActivityObserver({ start: (route) => setCurrentRoute(currentRoute, route) }),
+      new RouteActivityObserver({ end: appPageTrack.end }),
+      appRouteObserver,
+      new RouteActivityObserver({ start: appPageTrack.start }),
+    ],
+    transitionMs,
+  );
+  navigator.pushNamed('/');
+  return navigator;
+}
+
+export interface AppScopeOptions {
+  transitionMs?: number;
+}
+
+/** The models of `AppRoot` and `AppShell` for one server-scope key. */
+export class AppScope {
+  // AppRoot's, in the order it provides them.
+  readonly account = new AccountModel();
+  readonly startFlags = new AppStartFlags();
+  readonly language = new LanguageModel();
+  readonly readerSettings = new ReaderSettingsModel();
+  readonly currentRoute = new CurrentRouteModel();
+  // AppShell's.
+  readonly home = new HomeModel();
+  readonly bookshelf: BookshelfModel;
+  readonly shell: AppShellState;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(
+    readonly key: string,
+    serverSwitch: ServerSwitchModel,
+    options: AppScopeOptions = {},
+  ) {
+    const account = this.account;
+    this.bookshelf = new BookshelfModel(() => account.member !== null, account.memberId);
+    // The shelf belongs to its member: a login, a logout or another member empties and reloads it.
+    this.stops.push(account.addListener(() => this.bookshelf.switchShelfMember(account.memberId)));
+    this.stops.push(serverSwitch.memberRemoved.add(() => account.forgetMember()));
+    const appPageTrack = createAppPageTrack();
+    const appRouteObserver = new AppRouteObserver();
+    this.shell = {
+      appNavigatorKey: createAppNavigator(this.currentRoute, appPageTrack, appRouteObserver, options.transitionMs),
+      appPageTrack,
+      appRouteObserver,
+    };
+  }
+
+  get navigator(): AppNavigator {
+    return this.shell.appNavigatorKey;
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.shell.appNavigatorKey.dispose();
+    for (const model of [
+      this.home,
+      this.bookshelf,
+      this.currentRoute,
+      this.readerSettings,
+      this.language,
+      this.startFlags,
+      this.account,
+    ]) {
+      model.dispose();
+    }
+  }
+}
+
+/**
+ * What `AppServerScope` holds for the whole run: the test settings and the server switch, and
+ * the scope of the current key. A new key (a completed server switch) disposes the old scope and
+ * makes a new one before the views build again.
+ */
+export class AppServerScopeState {
+  readonly testSettings = new TestSettingsModel();
+  readonly serverSwitch = new ServerSwitchModel();
+  private scope: AppScope;
+
+  constructor(private readonly options: AppScopeOptions = {}) {
+    this.scope = new AppScope(serverScopeKey(this.serverSwitch), this.serverSwitch, options);
+    this.serverSwitch.addListener(() => this.scopeFor(serverScopeKey(this.serverSwitch)));
+  }
+
+  get current(): AppScope {
+    return this.scope;
+  }
+
+  /** The scope of a key, made when the key is new; the previous one is disposed. */
+  scopeFor(key: string): AppScope {
+    if (this.scope.key !== key) {
+      this.scope.dispose();
+      this.scope = new AppScope(key, this.serverSwitch, this.options);
+    }
+    return this.scope;
+  }
+}

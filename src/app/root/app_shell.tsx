@@ -1,0 +1,37 @@
+// The shell below the root: the home and bookshelf models, the navigator with its observers, and
+// the back key.
+import { useEffect } from 'react';
+import { ModelProvider } from '../../component/provider';
+import { platform } from '../../platform';
+import { unawaited } from '../../services/drop';
+import { BookshelfContext } from '../../store/bookshelf_model';
+import { HomeContext } from '../home/home_model';
+import { handleBackKey } from '../navigation/back_key';
+import type { AppScope } from './app_scope';
+import { AppShellContext } from './app_shell_context';
+import { AppView } from './app_view';
+
+export function AppShell(props: { scope: AppScope }) {
+  const { scope } = props;
+  const navigator = scope.navigator;
+
+  useEffect(() => {
+    const { lifecycle } = platform();
+    return lifecycle.onBackButton(() =>
+      unawaited(
+        handleBackKey(navigator, () => lifecycle.exitApp()),
+        'back key',
+      ),
+    );
+  }, [navigator]);
+
+  return (
+    <AppShellContext.Provider value={scope.shell}>
+      <ModelProvider context={HomeContext} value={scope.home}>
+        <ModelProvider context={BookshelfContext} value={scope.bookshelf}>
+          <AppView shell={scope.shell} />
+        </ModelProvider>
+      </ModelProvider>
+    </AppShellContext.Provider>
+  );
+}
