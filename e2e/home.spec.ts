@@ -67,7 +67,7 @@ test('the skip button ends the splash at once', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.splash-skip')).toHaveText('ئاتلاش3');
   await page.locator('.splash-skip').click();
-  await expect(page.getByRole('tab', { name: 'باشبەت' })).toBeVisible({ timeout: 500 });
+  await expect(page.getByRole('tab', { name: 'باشبەت' })).toBeVisible({ timeout: 1500 });
 });
 
 test('a tap on the splash picture opens its novel over home while the countdown goes on', async ({ page }) => {

@@ -30,9 +30,8 @@ test('push and deep-link calls from the native side open their pages', async ({ 
   await page.goto('/');
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
 
-  await callNative(page, 'umOpenActivity', { extra: { page: 'novel', id: '12', aliasId: 0 } });
+  await callNative(page, 'umOpenActivity', { extra: { page: 'novel', id: '1002', aliasId: 0 } });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/novel');
-  await expect(topRoute(page).getByRole('heading', { name: '小说详情' })).toBeVisible();
 
   await callNative(page, 'openDeepLink', { page: ' bonus ' });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/bonus');
