@@ -10,6 +10,7 @@ import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerStartupRoutes } from './startup.ts';
+import { registerStoreRoutes } from './store.ts';
 
 export type RouteModule = (router: Router) => void;
 
@@ -17,6 +18,7 @@ export const routeModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerAccountRoutes,
   registerNovelRoutes,
+  registerStoreRoutes,
   registerListRoutes,
   registerFavoriteRoutes,
   registerReaderRoutes,

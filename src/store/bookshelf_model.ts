@@ -45,6 +45,11 @@ export class BookshelfModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** After a novel was added to the shelf; the id is not needed, the whole shelf reloads. */
+  async refreshBookshelf(_novelId?: number): Promise<void> {
+    await this.reloadFavorites();
+  }
+
   setShelfEditMode(flag: boolean): void {
     this.editMode = flag;
     this.selection = [];

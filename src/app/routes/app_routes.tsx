@@ -11,6 +11,8 @@ import type { AppRoute, RouteArgs } from '../navigation/navigator';
 import type { PageTrackCallbacks } from '../navigation/route_observers';
 import { trackRouteLifecycle } from '../navigation/route_lifecycle';
 import { FailedRoutePage, NotFoundPage, PlaceholderPage } from './empty_route_page';
+import { TipRecordsPage } from '../../commerce/tip_records_page';
+import { CatalogPage, NovelDetailPage, StoreHomePage, ViewAllPage } from '../../store/store_pages';
 import { isRouteName, routeArgReaders, RouteTitles, type RouteArgsOf, type RouteName } from './route_table';
 
 export interface RouteEntry<P extends object = object> {
@@ -34,8 +36,8 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/about_us': entry('/about_us', PlaceholderPage),
   '/bonus': entry('/bonus', PlaceholderPage),
   '/book_shelf': entry('/book_shelf', PlaceholderPage),
-  '/book_shop': entry('/book_shop', PlaceholderPage),
-  '/catalog': entry('/catalog', PlaceholderPage),
+  '/book_shop': entry('/book_shop', StoreHomePage),
+  '/catalog': entry('/catalog', CatalogPage),
   '/customer_service': entry('/customer_service', PlaceholderPage),
   '/important_tips': entry('/important_tips', PlaceholderPage),
   '/languageLoad': entry('/languageLoad', PlaceholderPage),
@@ -44,7 +46,7 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/logout_succeed': entry('/logout_succeed', PlaceholderPage),
   '/logout_tip': entry('/logout_tip', PlaceholderPage),
   '/logout_user': entry('/logout_user', PlaceholderPage),
-  '/novel': entry('/novel', PlaceholderPage),
+  '/novel': entry('/novel', NovelDetailPage),
   '/profile': entry('/profile', ProfilePage),
   '/purchase': entry('/purchase', PlaceholderPage),
   '/reader': entry('/reader', PlaceholderPage),
@@ -52,9 +54,9 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/recover_logout': entry('/recover_logout', PlaceholderPage),
   '/settings': entry('/settings', PlaceholderPage),
   '/test': entry('/test', PlaceholderPage),
-  '/tips': entry('/tips', PlaceholderPage),
+  '/tips': entry('/tips', TipRecordsPage),
   '/top_up': entry('/top_up', PlaceholderPage),
-  '/view_all': entry('/view_all', PlaceholderPage),
+  '/view_all': entry('/view_all', ViewAllPage),
   '/vip_pay': entry('/vip_pay', PlaceholderPage),
   '/web': entry('/web', PlaceholderPage),
 };

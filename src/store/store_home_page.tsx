@@ -1,0 +1,81 @@
+// The store tab: the app bar over one list made of the store home's sections. The home tabs keep
+// the page mounted while another tab shows, so its model, scroll position and carousel survive.
+import { Fragment, type ReactNode } from 'react';
+import { useNavigator } from '../app/navigation/navigator_view';
+import { AppBar } from '../component/app_bar';
+import { pickText, useIsChinese } from '../component/language_choice';
+import { ListLoadFooter } from '../component/list_load_footer';
+import { RefreshListView } from '../component/refresh_views';
+import { unawaited } from '../services/drop';
+import { StoreCarousel } from './store_carousel';
+import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
+import { MoreButton, NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
+import { shelfIdOf } from './novel_ids';
+import { openViewAll } from './store_routes';
+import './store_pages.css';
+
+export const storeTitle = ['书城', 'باشبەت'] as const;
+
+function NovelSectionView(props: { section: NovelListSection }) {
+  const { section } = props;
+  const navigator = useNavigator();
+  if (section.novels.length === 0) return null;
+  const header = (
+    <SectionHeader
+      title={section.title}
+      trailing={
+        <MoreButton
+          onTap={() =>
+            unawaited(openViewAll(navigator, { title: section.title, path: section.viewAllPath }), 'open view-all')
+          }
+        />
+      }
+      endGap={15}
+      height={36}
+    />
+  );
+  const key = (index: number) => `${shelfIdOf(section.novels[index]) ?? 'x'}-${index}`;
+  if (section.cardType === NovelsCardType.v1h3n) {
+    const [first, ...rest] = section.novels;
+    return (
+      <section className="store-section" data-section={section.viewAllPath}>
+        {header}
+        <NovelListItem novel={first} />
+        {rest.length > 0 && <NovelGrid novels={rest} />}
+        <SectionGap />
+      </section>
+    );
+  }
+  return (
+    <section className="store-section" data-section={section.viewAllPath}>
+      {header}
+      {section.novels.map((novel, index) => (
+        <NovelListItem key={key(index)} novel={novel} />
+      ))}
+      <SectionGap />
+    </section>
+  );
+}
+
+function sectionView(section: StoreSection, index: number): ReactNode {
+  if (section.kind === 'carousel') {
+    // One carousel, keyed by kind, so a refresh keeps its state, page and autoplay flag.
+    return section.items.length > 0 ? <StoreCarousel key="carousel" items={section.items} /> : null;
+  }
+  return <NovelSectionView key={`${section.viewAllPath}-${index}`} section={section} />;
+}
+
+export function StoreHomePage() {
+  const chinese = useIsChinese();
+  return (
+    <div className="store-page" data-testid="store-home-page">
+      <AppBar title={pickText(chinese, ...storeTitle)} leading={null} />
+      <RefreshListView<StoreSection>
+        createModel={() => new StoreHomeModel()}
+        buildItems={(sections) => <Fragment>{sections.map(sectionView)}</Fragment>}
+        // The list's end: it does not page, so it only says so.
+        buildFooter={() => <ListLoadFooter noMore isPaging={false} isPagedError={false} />}
+      />
+    </div>
+  );
+}
