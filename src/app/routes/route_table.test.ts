@@ -128,6 +128,12 @@ describe('the route table', () => {
       args: { title: 't' },
       reads: { title: 't', path: null },
     },
+    {
+      case: '/view_all without title (the page shows its own)',
+      name: '/view_all' as const,
+      args: { path: '/v1/lists/publications' },
+      reads: { title: null, path: '/v1/lists/publications' },
+    },
     { case: 'a page without arguments given null', name: '/settings' as const, args: null, reads: {} },
   ])('defaults: $case', ({ name, args, reads }) => {
     expect(routeArgReaders[name](args)).toEqual(reads);
@@ -147,7 +153,7 @@ describe('the route table', () => {
     { name: '/logout_tip' as const, args: {}, key: 'user_id' },
     { name: '/recover_logout' as const, args: { user_id: '77' }, key: 'user_id' },
     { name: '/tips' as const, args: {}, key: 'id' },
-    { name: '/view_all' as const, args: { path: '/v1/x' }, key: 'title' },
+    { name: '/view_all' as const, args: { title: 7 }, key: 'title' },
     { name: '/web' as const, args: { visit_url: 5 }, key: 'visit_url' },
   ])('$name with $args fails on "$key"', ({ name, args, key }) => {
     const read = () => routeArgReaders[name](args as RouteArgs | null);

@@ -92,7 +92,7 @@ export interface ReaderArgs {
   chapterId: number | null;
 }
 export interface ViewAllArgs {
-  title: string;
+  title: string | null;
   path: string | null;
 }
 export interface UserIdArgs {
@@ -148,7 +148,7 @@ export const routeArgReaders = {
   '/tips': (args: RouteArgs | null): TipRecordsArgs => ({ novelId: requiredId(args, 'id') }),
   '/top_up': none,
   '/view_all': (args: RouteArgs | null): ViewAllArgs => ({
-    title: requiredText(args, 'title'),
+    title: optionalText(args, 'title'),
     path: optionalText(args, 'path'),
   }),
   '/vip_pay': none,
