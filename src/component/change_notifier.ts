@@ -2,6 +2,12 @@
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
   private disposedFlag = false;
+  private version = 0;
+
+  /** Counts notifications, so a view that subscribes late can tell it missed one. */
+  get changeVersion(): number {
+    return this.version;
+  }
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -23,6 +29,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposedFlag) return;
+    this.version++;
     // A copy: a listener may remove itself (or another) while we walk.
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ChangeNotifier } from './change_notifier';
-import { ModelProvider, createModelContext, useReadModel, useSelectModel, useWatchModel } from './provider';
+import { useEffect } from 'react';
+import {
+  ModelProvider,
+  createModelContext,
+  useNotifierVersion,
+  useReadModel,
+  useSelectModel,
+  useWatchModel,
+} from './provider';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -70,3 +78,29 @@ describe('model hooks', () => {
     await expect.element(screen.getByText('Counter is not provided above this view')).toBeVisible();
   });
 });
+
+describe('a notification sent before the watcher subscribed', () => {
+  it('still rebuilds the watcher (a child notifies from its effect)', async () => {
+    const model = new Counter();
+    function Child() {
+      useEffect(() => model.bump(), []);
+      return null;
+    }
+    function Parent() {
+      const watched = useNotifierVersionModel(model);
+      return (
+        <>
+          <span data-testid="late">{watched.count}</span>
+          <Child />
+        </>
+      );
+    }
+    const screen = await render(<Parent />);
+    await expect.element(screen.getByTestId('late')).toHaveTextContent('1');
+  });
+});
+
+function useNotifierVersionModel(model: Counter): Counter {
+  useNotifierVersion(model);
+  return model;
+}

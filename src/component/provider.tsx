@@ -51,22 +51,14 @@ export function useSelectModel<T extends ChangeNotifier, S>(
   return useNotifierSelect(model, selector, equals);
 }
 
-/** Watches a model held directly (not through context). */
+/**
+ * Watches a model held directly (not through context). The version lives on the model, so a
+ * notification sent before this view subscribed (from a child's effect, say) is not missed.
+ */
 export function useNotifierVersion(model: ChangeNotifier): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      model.addListener(() => {
-        version.current++;
-        onChange();
-      }),
-    [model],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  const read = () => model.changeVersion;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 export function useNotifierSelect<T extends ChangeNotifier, S>(
