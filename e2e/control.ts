@@ -1,5 +1,5 @@
 // The devserver's control path, reached through the app's own origin (tests only).
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export async function control(request: APIRequestContext, path: string, body?: unknown): Promise<unknown> {
   const response =
@@ -11,3 +11,8 @@ export async function control(request: APIRequestContext, path: string, body?: u
 }
 
 export const resetDevserver = (request: APIRequestContext) => control(request, 'reset', {});
+
+/** Starts the app as after an earlier start whose agreement was accepted (no agreement dialog). */
+export async function agreedBefore(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.home_agreement_dialog', 'true'));
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control';
 
 const splashPath = '/v1/splashes/available';
 const tabNames = {
@@ -26,7 +26,8 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await agreedBefore(page);
   await resetDevserver(request);
 });
 

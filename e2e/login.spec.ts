@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 
@@ -90,7 +90,8 @@ function form(login: Locator, language: Language = 'zh') {
 
 const toast = (page: Page) => page.locator('.app-toast-box');
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await agreedBefore(page);
   await resetDevserver(request);
 });
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetDevserver } from './control';
+import { agreedBefore, resetDevserver } from './control';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await agreedBefore(page);
   await resetDevserver(request);
 });
 

@@ -3,7 +3,7 @@
 // catalog's ranges, the shelf's login gate, the reader opened at the right chapter, and an
 // off-shelf novel with its recommendations.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control';
 
 const splashPath = '/v1/splashes/available';
 
@@ -207,7 +207,8 @@ const languages = [
   },
 ] as const;
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await agreedBefore(page);
   await resetDevserver(request);
   await noSplash(request);
 });

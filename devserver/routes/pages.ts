@@ -89,16 +89,117 @@ function pageHtml(page: { ug: PageText; zh: PageText }): string {
   );
 }
 
+// Pages that play the operator's web pages inside the app's web page: they read what the app
+// hands them (the device-ready call, the "onwebviewshow" event, the login cookie, the "DevTools"
+// channel) and lead to the addresses the app acts on (telephone and mail links, the payment
+// return page, history of a single-page site).
+const pageStyle =
+  'body{font-family:sans-serif;margin:16px;line-height:1.7;color:#333}h1{font-size:20px}' +
+  'a,button{display:block;margin:8px 0;font-size:16px}pre{white-space:pre-wrap;word-break:break-all;background:#f5f5f5;padding:8px}';
+
+// Records what the app tells the page, shown as text (never as HTML).
+const bridgeScript = `
+window.received = { deviceReady: null, shows: 0 };
+window.jsbridge = { emit: function (name) { if (name === 'onwebviewshow') { window.received.shows++; show(); } } };
+window.onDeviceReady = function (payload) { window.received.deviceReady = payload; show(); };
+function show() {
+  var out = document.getElementById('received');
+  if (!out) return;
+  var cookie = /(?:^|; )member_token=/.test(document.cookie) ? 'set' : 'none';
+  out.textContent = JSON.stringify({ deviceReady: window.received.deviceReady, shows: window.received.shows, member_token: cookie }, null, 1);
+}
+document.addEventListener('DOMContentLoaded', show);
+`;
+
+interface ScriptPage {
+  title: string;
+  body: string;
+  script?: string;
+}
+
+const SCRIPT_PAGES: Record<string, ScriptPage> = {
+  'payment.html': {
+    title: 'پۇل تۆلەش / 支付',
+    body:
+      '<h1 lang="ug" dir="rtl">پۇل تۆلەش</h1><h1 lang="zh">支付</h1>' +
+      '<p id="product"></p>' +
+      '<a id="pay" href="#">تۆلەش / 支付完成</a>' +
+      '<a id="account" href="#">ھېسابات / 我的</a>' +
+      '<pre id="received"></pre>',
+    // The payment host's return page is where the app closes its web page.
+    script:
+      "document.addEventListener('DOMContentLoaded', function () {" +
+      '  var params = new URLSearchParams(location.search);' +
+      "  document.getElementById('product').textContent = 'pid ' + (params.get('pid') || '-');" +
+      "  var host = 'https://' + location.hostname;" +
+      "  document.getElementById('pay').href = host + '/products/index?return=%2Fprofile%2Findex';" +
+      "  document.getElementById('account').href = host + '/profile/index';" +
+      '});',
+  },
+  'activity.html': {
+    title: 'پائالىيەت / 活动',
+    body:
+      '<h1 lang="ug" dir="rtl">پائالىيەت</h1><h1 lang="zh">活动</h1>' +
+      '<p>سىناق مۇلازىمېتىرىنىڭ پائالىيەت بېتى / 测试服务器的活动页面</p>' +
+      '<a id="bridge" href="/pages/jsbridge.html">JSBridge</a>' +
+      '<pre id="received"></pre>',
+  },
+  'jsbridge.html': {
+    title: 'JSBridge',
+    body:
+      '<h1>JSBridge</h1>' +
+      '<pre id="received"></pre>' +
+      '<button id="post" type="button">DevTools.postMessage</button>' +
+      '<button id="spa-next" type="button">history.pushState</button>' +
+      '<a id="tel" href="tel:10086">tel:10086</a>' +
+      '<a id="sms" href="sms:10086">sms:10086</a>' +
+      '<a id="mail" href="mailto:help@example.test">mailto:help@example.test</a>' +
+      '<a id="wechat" href="weixin://dl/business">weixin://</a>' +
+      '<a id="activity" href="/pages/activity.html">/pages/activity.html</a>' +
+      '<a id="late-title" href="/pages/late_title.html">/pages/late_title.html</a>',
+    script:
+      "document.addEventListener('DOMContentLoaded', function () {" +
+      "  document.getElementById('post').addEventListener('click', function () {" +
+      "    if (window.DevTools) window.DevTools.postMessage('hello from the page');" +
+      '  });' +
+      "  document.getElementById('spa-next').addEventListener('click', function () {" +
+      "    history.pushState({}, '', '#/next'); document.title = 'JSBridge #/next';" +
+      '  });' +
+      '});',
+  },
+  'late_title.html': {
+    title: '...',
+    body: '<h1>late title</h1><pre id="received"></pre>',
+    // A page that names itself a moment after it has loaded.
+    script:
+      "window.addEventListener('load', function () { setTimeout(function () { document.title = 'Late title'; }, 100); });",
+  },
+};
+
+function scriptPageHtml(page: ScriptPage): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(page.title)}</title><style>${pageStyle}</style>` +
+    `<script>${bridgeScript}${page.script ?? ''}</script>` +
+    `</head><body>${page.body}</body></html>`
+  );
+}
+
 export const SAMPLE_PAGES = Object.keys(PAGES);
+export const SCRIPT_SAMPLE_PAGES = Object.keys(SCRIPT_PAGES);
+
+const htmlHeaders = {
+  'content-type': 'text/html; charset=utf-8',
+  'x-content-type-options': 'nosniff',
+  'cache-control': 'no-cache',
+};
 
 export function registerPageRoutes(router: Router): void {
   router.get('/pages/:file', (ctx) => {
-    const page = Object.hasOwn(PAGES, ctx.params.file) ? PAGES[ctx.params.file] : undefined;
-    if (!page) throw notFound();
-    return new RawReply(
-      200,
-      { 'content-type': 'text/html; charset=utf-8', 'x-content-type-options': 'nosniff', 'cache-control': 'no-cache' },
-      pageHtml(page),
-    );
+    const file = ctx.params.file;
+    if (Object.hasOwn(PAGES, file)) return new RawReply(200, htmlHeaders, pageHtml(PAGES[file]));
+    if (Object.hasOwn(SCRIPT_PAGES, file)) return new RawReply(200, htmlHeaders, scriptPageHtml(SCRIPT_PAGES[file]));
+    throw notFound();
   });
 }

@@ -3,8 +3,9 @@ import { appConfig } from '../app/app_config';
 
 /** A page on the operator's web host for agreement pages, over a secure connection. */
 export function operatorPageUrl(path: string): string {
-  const host = appConfig().hosts.webHosts[0] ?? appConfig().server.domain;
-  return `https://${host}${path.startsWith('/') ? path : `/${path}`}`;
+  const { hosts, server } = appConfig();
+  const base = hosts.pagesBase ?? `https://${hosts.webHosts[0] ?? server.domain}`;
+  return `${base}${path.startsWith('/') ? path : `/${path}`}`;
 }
 
 export const privacyPagePath = '/privacy.html';

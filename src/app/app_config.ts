@@ -5,6 +5,7 @@
 //   VITE_API_URL, VITE_API_DOMAIN             production API base URL and domain
 //   VITE_TEST_API_URL, VITE_TEST_API_DOMAIN   the developer page's test server
 //   VITE_WEB_HOSTS (comma-separated), VITE_PAYMENT_HOST, VITE_TEST_WEB_HOST
+//   VITE_WEB_PAGES_URL                        base address of the agreement and privacy pages
 //   VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK, VITE_WECHAT_ACCOUNT_ID, VITE_QQ_APP_ID
 //
 // A domain left unset is the host of its URL; the web and payment hosts default to the
@@ -37,6 +38,8 @@ export interface OperatorHostConfig {
   paymentHost: string;
   /** Host of the developer page's test web page. */
   testWebHost: string;
+  /** Where the agreement and privacy pages live; `https://` + the first web host when unset. */
+  pagesBase?: string;
 }
 
 /** Mutable: the language model sets the locale, direction and font. */
@@ -154,6 +157,13 @@ export function createAppConfig(): AppConfig {
       webHosts: hostList(env(vars.VITE_WEB_HOSTS), server.domain),
       paymentHost: env(vars.VITE_PAYMENT_HOST) ?? server.domain,
       testWebHost: env(vars.VITE_TEST_WEB_HOST) ?? testServer.domain,
+      // With no web host configured the pages are the devserver's samples, on the API's origin.
+      pagesBase: (
+        env(vars.VITE_WEB_PAGES_URL) ??
+        (env(vars.VITE_WEB_HOSTS)
+          ? `https://${hostList(env(vars.VITE_WEB_HOSTS), server.domain)[0]}`
+          : `${server.api_url}/pages`)
+      ).replace(/\/+$/, ''),
     },
     locale: { languageCode: 'ug', countryCode: 'CN' },
     textDirection: 'rtl',

@@ -67,9 +67,11 @@ describe('FloatingActionMenu', () => {
     const screen = await render(<FloatingActionMenu items={items(['a'])} animation={animation} label="menu" />);
     animation.setValue(0.5);
     animation.reverse();
-    await screen.getByRole('button', { name: 'menu' }).click();
+    // Taps dispatched in the page itself: a round trip through the test driver could outlast the animation.
+    const button = screen.getByRole('button', { name: 'menu' }).element() as HTMLElement;
+    button.click();
     expect(animation.status).toBe('forward');
-    await screen.getByRole('button', { name: 'menu' }).click();
+    button.click();
     expect(animation.status).toBe('forward');
     await expect.poll(() => animation.status).toBe('completed');
   });

@@ -33,6 +33,8 @@ async function showHome() {
 beforeEach(async () => {
   fake = createFakePlatform('web');
   setPlatform(fake);
+  // An earlier start accepted the agreement, so no dialog covers the tabs.
+  fake.preferences.values.set('home_agreement_dialog', 'true');
   setAppConfig(createAppConfig());
   await loadPreferences();
   state = new AppServerScopeState();

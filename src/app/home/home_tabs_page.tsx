@@ -22,7 +22,7 @@ import type { RouteName } from '../routes/route_table';
 import { homeTabIndex, useReadHomeModel, type HomeTabController } from './home_model';
 import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
 import { SplashPage } from './splash_page';
-import { runStartupPopups } from './startup_popups';
+import { runStartupPopups } from '../popups/startup_popups';
 import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
 import './home.css';
 
@@ -86,7 +86,7 @@ function HomeTabView() {
   const shell = appShellOf();
   const account = useReadAccountModel();
   const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
-  useFirstFrame(() => unawaited(runStartupPopups(navigator), 'start-up popups'));
+  useFirstFrame(() => unawaited(runStartupPopups(navigator, account), 'start-up popups'));
 
   const controller = home.tabPager;
   if (!controller) return null;

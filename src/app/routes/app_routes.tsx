@@ -5,6 +5,8 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ViewErrorBoundary } from '../error_views';
 import { HomeTabsPage } from '../home/home_tabs_page';
+import { DeveloperPage } from '../developer/developer_page';
+import { WebPage } from '../../component/web_page/web_page';
 import { LoginPage } from '../../account/login_page';
 import { ProfilePage } from '../../account/profile_page';
 import type { AppRoute, RouteArgs } from '../navigation/navigator';
@@ -53,12 +55,12 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/readlog': entry('/readlog', PlaceholderPage),
   '/recover_logout': entry('/recover_logout', PlaceholderPage),
   '/settings': entry('/settings', PlaceholderPage),
-  '/test': entry('/test', PlaceholderPage),
+  '/test': entry('/test', DeveloperPage),
   '/tips': entry('/tips', TipRecordsPage),
   '/top_up': entry('/top_up', PlaceholderPage),
   '/view_all': entry('/view_all', ViewAllPage),
   '/vip_pay': entry('/vip_pay', PlaceholderPage),
-  '/web': entry('/web', PlaceholderPage),
+  '/web': entry('/web', WebPage),
 };
 
 /** The table's entry for a name, or null for a name outside it. */

@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, resetDevserver } from './control';
+
+const pref = (key: string) => `CapacitorStorage.${key}`;
+
+/** The test-mode build's stand-in for the native side. */
+interface InjectorWindow {
+  __nativeInjector: { callNative(method: string, args: unknown): Promise<unknown> };
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDevserver(request);
+  // The agreement was given before: no start-up popup stands over the pages.
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), pref('home_agreement_dialog'));
+});
+
+const topRoute = (page: Page) => page.locator('.app-navigator > .app-route').last();
+const webPage = (page: Page) => page.locator('.app-route[data-route="/web"]');
+const frame = (page: Page) => page.frameLocator('.app-web-view-frame');
+
+/** Opens an address in the web page the way a deep link does. */
+async function openInWebPage(page: Page, url: string): Promise<void> {
+  await page.goto('/');
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await page.waitForFunction(() => '__nativeInjector' in window);
+  await page.evaluate(
+    (payload) => (window as unknown as InjectorWindow).__nativeInjector.callNative('openDeepLink', payload),
+    JSON.stringify({ page: 'webview', url }),
+  );
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/web');
+}
+
+test('a devserver page shows its title in the app bar; back closes the web page', async ({ page, baseURL }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openInWebPage(page, `${baseURL}/pages/agreement.html`);
+  await expect(webPage(page).getByRole('heading')).toHaveText('مۇلازىمەت كېلىشىمى / 服务协议');
+  await expect(frame(page).getByRole('heading', { name: 'مۇلازىمەت كېلىشىمى' })).toBeVisible();
+  await expect(webPage(page).locator('[data-cover]')).toHaveCount(0);
+  await webPage(page).locator('.app-bar-leading button').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  expect(errors).toEqual([]);
+});
+
+test('a page that fails to load shows the error cover, and retry loads it', async ({ page, baseURL }) => {
+  // Until the rule is lifted: the browser tries a dropped request once more by itself.
+  await control(page.request, 'drop', { path: '/pages/privacy.html' });
+  await openInWebPage(page, `${baseURL}/pages/privacy.html`);
+  const cover = webPage(page).locator('[data-cover="error"]');
+  await expect(cover).toBeVisible();
+  await expect(webPage(page).getByRole('heading')).toHaveText('تور خاتالىقى');
+  await resetDevserver(page.request);
+  await cover.getByRole('button', { name: 'قايتا سىناش' }).click();
+  await expect(webPage(page).getByRole('heading')).toHaveText('شەخسىي سىر ماددىلىرى / 隐私协议');
+  await expect(cover).toHaveCount(0);
+});
+
+test('the developer page’s bridge row opens the bridge page, which hears the app', async ({ page }) => {
+  await page.addInitScript((key) => localStorage.setItem(key, 'true'), pref('test.settings.show_test_shortcut'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'korsun' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/test');
+  await page.getByRole('button', { name: '调试JSBridge' }).click();
+  await expect(webPage(page).getByRole('heading')).toHaveText('JSBridge');
+  const received = frame(page).locator('#received');
+  await expect(received).toContainText('"shows": 1');
+  await expect(received).toContainText('"platform": "android"');
+  await expect(received).toContainText('"token": ""');
+  // A telephone link is refused: the page stays.
+  await frame(page).locator('#tel').click();
+  await page.waitForTimeout(200);
+  await expect(webPage(page).getByRole('heading')).toHaveText('JSBridge');
+  // A link within the site: the back button comes alive and returns.
+  await frame(page).locator('#activity').click();
+  await expect(webPage(page).getByRole('heading')).toHaveText('پائالىيەت / 活动');
+  await webPage(page).getByRole('button', { name: 'كەينىگە' }).click();
+  await expect(webPage(page).getByRole('heading')).toHaveText('JSBridge');
+});
