@@ -53,6 +53,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['scripts/vitest_devserver.ts'],
+          // The files share one devserver, and some reset it: run them one after another.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

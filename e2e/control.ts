@@ -16,3 +16,10 @@ export const resetDevserver = (request: APIRequestContext) => control(request, '
 export async function agreedBefore(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.home_agreement_dialog', 'true'));
 }
+
+/** Presses the Android back key through the test-mode build's injector. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __nativeInjector: { pressBack(): void } }).__nativeInjector.pressBack(),
+  );
+}

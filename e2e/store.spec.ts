@@ -3,7 +3,7 @@
 // catalog's ranges, the shelf's login gate, the reader opened at the right chapter, and an
 // off-shelf novel with its recommendations.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, control, resetDevserver } from './control';
+import { agreedBefore, control, pressBack, resetDevserver } from './control';
 
 const splashPath = '/v1/splashes/available';
 
@@ -15,10 +15,14 @@ async function noSplash(request: APIRequestContext): Promise<void> {
   });
 }
 
+// A priced chapter opened logged out is answered 401 (code 90002) and shows its preview: the
+// browser logs that reply, and it is not a fault.
+const expectedReply = /Failed to load resource: the server responded with a status of 401/;
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error' && !expectedReply.test(message.text())) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
@@ -92,6 +96,12 @@ async function logInBeforeStart(page: Page, request: APIRequestContext, phone: s
 
 const topRoute = (page: Page) => page.locator('.app-navigator > .app-route:not([data-leaving])').last();
 const routeOf = (page: Page, name: string) => page.locator(`.app-navigator > .app-route[data-route="${name}"]`);
+
+/** The reader has no app bar: it is left with the back key. */
+async function leaveReader(page: Page): Promise<void> {
+  await pressBack(page);
+  await expect(routeOf(page, '/reader')).toHaveCount(0);
+}
 
 async function backFrom(page: Page, name: string): Promise<void> {
   await routeOf(page, name).locator('.app-bar-leading button').first().click();
@@ -342,7 +352,7 @@ for (const language of languages) {
       await third.locator(`.store-chapter-row[data-chapter-id="${id * 10000 + 201}"]`).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/reader');
       expect(await routeArgs(page, '/reader')).toEqual({ id, alias_id: 302, chapter_id: id * 10000 + 201 });
-      await backFrom(page, '/reader');
+      await leaveReader(page);
       await backFrom(page, '/catalog');
 
       // Logged out, the shelf half opens the login page and the page stays as it was.
@@ -355,10 +365,10 @@ for (const language of languages) {
       await detail.getByRole('button', { name: t.read }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route', '/reader');
       expect(await routeArgs(page, '/reader')).toEqual({ id, alias_id: 302, chapter_id: null });
-      await backFrom(page, '/reader');
+      await leaveReader(page);
       await catalog.locator('.store-latest-chapter-row').click();
       expect(await routeArgs(page, '/reader')).toEqual({ id, alias_id: 302, chapter_id: id * 10000 + 250 });
-      await backFrom(page, '/reader');
+      await leaveReader(page);
 
       // All tips: 25 of them, paged by 20.
       await tips.locator('.store-more-row').click();

@@ -3,6 +3,7 @@
 import type { Router } from '../router.ts';
 import { registerAccountRoutes } from './account.ts';
 import { registerAssetRoutes } from './assets.ts';
+import { registerBookshelfRoutes } from './bookshelf.ts';
 import { registerFavoriteRoutes } from './favorites.ts';
 import { registerHealthRoutes } from './health.ts';
 import { registerListRoutes } from './lists.ts';
@@ -21,6 +22,7 @@ export const routeModules: readonly RouteModule[] = [
   registerStoreRoutes,
   registerListRoutes,
   registerFavoriteRoutes,
+  registerBookshelfRoutes,
   registerReaderRoutes,
   registerStartupRoutes,
   registerAssetRoutes,

@@ -1,21 +1,51 @@
 // The route table joined to its pages, and how the navigator turns a route into a page: every
 // page sits in a `RouteWrapperPage` (lifecycle tracking) and an error boundary whose failed view
 // is an empty page with the back control, so one bad page never takes the app down.
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { ViewErrorBoundary } from '../error_views';
 import { HomeTabsPage } from '../home/home_tabs_page';
-import { DeveloperPage } from '../developer/developer_page';
-import { WebPage } from '../../component/web_page/web_page';
-import { LoginPage } from '../../account/login_page';
 import { ProfilePage } from '../../account/profile_page';
 import type { AppRoute, RouteArgs } from '../navigation/navigator';
 import type { PageTrackCallbacks } from '../navigation/route_observers';
 import { trackRouteLifecycle } from '../navigation/route_lifecycle';
 import { FailedRoutePage, NotFoundPage, PlaceholderPage } from './empty_route_page';
-import { TipRecordsPage } from '../../commerce/tip_records_page';
-import { CatalogPage, NovelDetailPage, StoreHomePage, ViewAllPage } from '../../store/store_pages';
+import { ReaderRoutePage } from '../../reader/reader_route_page';
+import { BookshelfPage } from '../../store/bookshelf_page';
+import { StoreHomePage } from '../../store/store_pages';
 import { isRouteName, routeArgReaders, RouteTitles, type RouteArgsOf, type RouteName } from './route_table';
+
+/**
+ * A page that is not on the first screen, in a chunk of its own loaded when it is first opened,
+ * so the first screen's JavaScript stays small. While it loads the route shows a blank page.
+ */
+function lazyPage<N extends RouteName>(
+  _name: N,
+  load: () => Promise<ComponentType<RouteArgsOf<N>>>,
+): ComponentType<RouteArgsOf<N>> {
+  // The props were checked against the route's arguments above; the lazy wrapper only passes them on.
+  const Lazy = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
+  return function LazyRoutePage(props: RouteArgsOf<N>) {
+    return (
+      <Suspense fallback={<div className="app-route-loading" />}>
+        <Lazy {...(props as object)} />
+      </Suspense>
+    );
+  };
+}
+
+const LoginPage = lazyPage('/login', () => import('../../account/login_page').then((m) => m.LoginPage));
+const DeveloperPage = lazyPage('/test', () => import('../developer/developer_page').then((m) => m.DeveloperPage));
+const WebPage = lazyPage('/web', () => import('../../component/web_page/web_page').then((m) => m.WebPage));
+const TipRecordsPage = lazyPage('/tips', () => import('../../commerce/tip_records_page').then((m) => m.TipRecordsPage));
+const CatalogPage = lazyPage('/catalog', () => import('../../store/catalog_page').then((m) => m.CatalogPage));
+const NovelDetailPage = lazyPage('/novel', () =>
+  import('../../store/novel_detail_page').then((m) => m.NovelDetailPage),
+);
+const ViewAllPage = lazyPage('/view_all', () => import('../../store/view_all_page').then((m) => m.ViewAllPage));
+const ReadingHistoryPage = lazyPage('/readlog', () =>
+  import('../../store/reading_history_page').then((m) => m.ReadingHistoryPage),
+);
 
 export interface RouteEntry<P extends object = object> {
   title: string;
@@ -37,7 +67,7 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/': entry('/', HomeTabsPage),
   '/about_us': entry('/about_us', PlaceholderPage),
   '/bonus': entry('/bonus', PlaceholderPage),
-  '/book_shelf': entry('/book_shelf', PlaceholderPage),
+  '/book_shelf': entry('/book_shelf', BookshelfPage),
   '/book_shop': entry('/book_shop', StoreHomePage),
   '/catalog': entry('/catalog', CatalogPage),
   '/customer_service': entry('/customer_service', PlaceholderPage),
@@ -51,8 +81,8 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = {
   '/novel': entry('/novel', NovelDetailPage),
   '/profile': entry('/profile', ProfilePage),
   '/purchase': entry('/purchase', PlaceholderPage),
-  '/reader': entry('/reader', PlaceholderPage),
-  '/readlog': entry('/readlog', PlaceholderPage),
+  '/reader': entry('/reader', ReaderRoutePage),
+  '/readlog': entry('/readlog', ReadingHistoryPage),
   '/recover_logout': entry('/recover_logout', PlaceholderPage),
   '/settings': entry('/settings', PlaceholderPage),
   '/test': entry('/test', DeveloperPage),

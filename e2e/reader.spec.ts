@@ -1,0 +1,487 @@
+// The reader screen end to end: a Uyghur novel read right to left across a chapter end and back
+// (the page in view does not move at the chapter shift), the page numbers, leaving and coming
+// back at the same page, a priced chapter's preview, an off-shelf novel, eye care, selecting a
+// word with a long press and copying it, and every shown line inside its page's text box in both
+// directions. Screenshots go to the test's output folder for review.
+import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import { control, resetDevserver } from './control';
+
+type Language = 'ug' | 'zh';
+
+interface InjectorWindow {
+  __nativeInjector: { callNative(method: string, args: unknown): Promise<unknown>; pressBack(): void };
+}
+
+const width = 390;
+const height = 844;
+const midY = height / 2;
+/** In right-to-left reading the forward side is the left; in left-to-right the right. */
+const forwardX = { ug: 40, zh: width - 40 } as const;
+const backX = { ug: width - 40, zh: 40 } as const;
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Starts on the tabs with no splash and no start-up popups, in the given language and settings. */
+async function startApp(
+  page: Page,
+  request: APIRequestContext,
+  options: { language?: Language; preferences?: Record<string, string> } = {},
+): Promise<void> {
+  const language = options.language ?? 'ug';
+  await control(request, 'reply', {
+    path: '/v1/splashes/available',
+    body: { code: 0, message: '', data: { fallback: { image: '', image_large: '', duration: 0 } } },
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'notifications']);
+  const preferences: Record<string, string> = {
+    home_agreement_dialog: 'true',
+    first_red_packet_pop: 'true',
+    languageType: language === 'zh' ? '1' : '0',
+    ...options.preferences,
+  };
+  await page.addInitScript((values) => {
+    // Only on the first load: a reload keeps what the app stored since.
+    if (sessionStorage.getItem('reader-e2e-seeded')) return;
+    sessionStorage.setItem('reader-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, preferences);
+  await page.goto('/');
+  await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+}
+
+function callNative(page: Page, method: string, payload: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([name, args]) => (window as unknown as InjectorWindow).__nativeInjector.callNative(name, args),
+    [method, JSON.stringify(payload)] as const,
+  );
+}
+
+const readerRoute = (page: Page) => page.locator('[data-route="/reader"]');
+const pager = (page: Page) => readerRoute(page).locator('.reader-pager');
+/** The page in view. */
+const shown = (page: Page) => readerRoute(page).locator('.reader-pager-item[data-relative="0"]');
+const footer = (page: Page) => shown(page).getByTestId('reader-page-footer');
+const header = (page: Page) => shown(page).getByTestId('reader-page-header');
+
+/** The novel's detail page, then its read button, as a reader opens a novel. */
+async function openFromDetail(page: Page, novelId: number): Promise<void> {
+  await callNative(page, 'openDeepLink', { page: 'novel', id: String(novelId) });
+  const read = page.locator('[data-route="/novel"] .store-detail-bar-read');
+  await expect(read).toBeVisible({ timeout: 10_000 });
+  await read.click();
+  await expect(readerRoute(page)).toBeVisible();
+}
+
+async function openAtChapter(page: Page, novelId: number, chapterId: number): Promise<void> {
+  await callNative(page, 'openDeepLink', { page: 'reader', id: String(novelId), chapterId: String(chapterId) });
+  await expect(readerRoute(page)).toBeVisible();
+}
+
+async function expectReady(page: Page): Promise<void> {
+  await expect(readerRoute(page).locator('.reader-status-body')).toHaveAttribute('data-status', '6', {
+    timeout: 10_000,
+  });
+}
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** A finger drag from one point to another in `steps` moves. */
+async function drag(page: Page, cdp: CDPSession, fromX: number, toX: number, y = midY, steps = 10): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function longPress(page: Page, cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Swipes toward the next page: in right to left the finger moves from left to right. */
+function swipeForward(page: Page, cdp: CDPSession, language: Language): Promise<void> {
+  return language === 'ug' ? drag(page, cdp, 60, 330) : drag(page, cdp, 330, 60);
+}
+
+function swipeBack(page: Page, cdp: CDPSession, language: Language): Promise<void> {
+  return language === 'ug' ? drag(page, cdp, 330, 60) : drag(page, cdp, 60, 330);
+}
+
+async function footerNumbers(page: Page): Promise<[number, number]> {
+  const text = (await footer(page).textContent()) ?? '';
+  const match = /^(\d+)\/(\d+)$/.exec(text.trim());
+  if (!match) throw new Error(`footer reads "${text}"`);
+  return [Number(match[1]), Number(match[2])];
+}
+
+async function novelOf(request: APIRequestContext, id: number): Promise<{ title: string; author: string }> {
+  const reply = await request.get(`/v1/novels/${id}`);
+  return (await reply.json()).data;
+}
+
+async function catalogTitle(request: APIRequestContext, novelId: number, idx: number): Promise<string> {
+  const reply = await request.get(`/v1/novels/${novelId}/catalog?start=${idx - 1}&limit=1`);
+  return (await reply.json()).data[0].title;
+}
+
+async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** Records, every frame, which page is in view, where it stands and what its text begins with. */
+async function startSampling(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    interface Sample {
+      key: string | null;
+      index: string | null;
+      left: number | null;
+      text: string;
+    }
+    const samples: Sample[] = [];
+    const target = window as unknown as { readerSamples: Sample[]; readerSampling: boolean };
+    target.readerSamples = samples;
+    target.readerSampling = true;
+    const frame = () => {
+      const item = document.querySelector<HTMLElement>('[data-route="/reader"] .reader-pager-item[data-relative="0"]');
+      samples.push({
+        key: item?.dataset.itemKey ?? null,
+        index: document.querySelector<HTMLElement>('[data-route="/reader"] .reader-pager')?.dataset.index ?? null,
+        left: item ? Math.round(item.querySelector('.reader-page-text')?.getBoundingClientRect().left ?? -1) : null,
+        text: item?.querySelector('.reader-page-text')?.textContent?.slice(0, 40) ?? '',
+      });
+      if (target.readerSampling) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function stopSampling(
+  page: Page,
+): Promise<{ key: string | null; index: string | null; left: number | null; text: string }[]> {
+  return page.evaluate(() => {
+    const target = window as unknown as { readerSamples: never[]; readerSampling: boolean };
+    target.readerSampling = false;
+    return target.readerSamples;
+  });
+}
+
+/**
+ * Every line of the page in view lies inside its text box. A glyph's rectangle is the font's
+ * content area, which with the Uyghur font is taller than the line; the line box is the
+ * rectangle's middle plus and minus half the line height.
+ */
+async function linesOutsideTextBox(page: Page): Promise<string[]> {
+  return shown(page).evaluate((item) => {
+    const box = item.querySelector<HTMLElement>('.reader-page-text');
+    if (!box) return ['no text box'];
+    const outer = box.getBoundingClientRect();
+    // Unitless in the style; computed in pixels.
+    const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight);
+    const faults: string[] = [];
+    const range = document.createRange();
+    let lines = 0;
+    for (const node of Array.from(box.childNodes)) {
+      if (!(node instanceof Text) || node.data.trim() === '') continue;
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width === 0) continue;
+        lines++;
+        const middle = (rect.top + rect.bottom) / 2;
+        const top = middle - lineHeight / 2;
+        const bottom = middle + lineHeight / 2;
+        if (
+          top < outer.top - 0.5 ||
+          bottom > outer.bottom + 0.5 ||
+          rect.left < outer.left - 0.5 ||
+          rect.right > outer.right + 0.5
+        ) {
+          faults.push(
+            `line ${Math.round(top)}..${Math.round(bottom)} × ${Math.round(rect.left)}..${Math.round(rect.right)} outside ${Math.round(outer.top)}..${Math.round(outer.bottom)} × ${Math.round(outer.left)}..${Math.round(outer.right)}`,
+          );
+        }
+      }
+    }
+    if (lines === 0) faults.push('no lines');
+    return faults;
+  });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDevserver(request);
+});
+
+test('a Uyghur novel reads right to left across a chapter end and back, and opens again at the same page', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const errors = collectErrors(page);
+  await startApp(page, request);
+  const novel = await novelOf(request, 1002);
+  const chapterOne = await catalogTitle(request, 1002, 1);
+  const cdp = await touchSession(page);
+
+  await openFromDetail(page, 1002);
+  await expectReady(page);
+  await expect(readerRoute(page).locator('.reader-page-root')).toHaveAttribute('dir', 'rtl');
+  await expect(shown(page).locator('[data-page-kind]')).toHaveAttribute('data-page-kind', 'flyleaf');
+  await expect(shown(page).getByTestId('reader-flyleaf-title')).toHaveText(novel.title);
+  await screenshot(page, testInfo, 'ug-flyleaf');
+
+  // A tap on the left turns forward: the first page carries the novel's title, then the chapter's.
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(shown(page).locator('[data-page-kind]')).toHaveAttribute('data-page-kind', 'text');
+  await expect(header(page)).toHaveText(novel.title);
+  const [first, pages] = await footerNumbers(page);
+  expect(first).toBe(1);
+  expect(pages).toBeGreaterThan(1);
+  await screenshot(page, testInfo, 'ug-chapter-1-page-1');
+
+  await swipeForward(page, cdp, 'ug');
+  await expect(footer(page)).toHaveText(`2/${pages}`);
+  await expect(header(page)).toHaveText(chapterOne);
+  // A tap on the right goes back, and forward again.
+  await page.touchscreen.tap(backX.ug, midY);
+  await expect(footer(page)).toHaveText(`1/${pages}`);
+  for (let n = 2; n <= pages; n++) {
+    await page.touchscreen.tap(forwardX.ug, midY);
+    await expect(footer(page)).toHaveText(`${n}/${pages}`);
+  }
+  const lastOfOne = await shown(page).locator('.reader-page-text').textContent();
+
+  // Into chapter 2 with a swipe; the page in view stays where it is while the slots shift.
+  await startSampling(page);
+  await swipeForward(page, cdp, 'ug');
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  await expect(header(page)).toHaveText(novel.title);
+  // The shift: the index moves back to the first page of the new current chapter.
+  await expect(pager(page)).toHaveAttribute('data-index', String(pages));
+  await page.waitForTimeout(300);
+  const samples = await stopSampling(page);
+  const final = samples[samples.length - 1];
+  // From the first frame the new chapter's page stood in place to the end, nothing about it changed.
+  const arrivedAt = samples.findIndex((sample) => sample.key === final.key && sample.left === final.left);
+  expect(arrivedAt, 'the new chapter came into view').toBeGreaterThanOrEqual(0);
+  const settled = samples.slice(arrivedAt);
+  expect(new Set(settled.map((sample) => sample.key)).size, 'one page in view through the shift').toBe(1);
+  expect(new Set(settled.map((sample) => sample.text)).size, 'its text never changed').toBe(1);
+  expect(new Set(settled.map((sample) => sample.left)).size, 'it never moved').toBe(1);
+  const [, pagesOfTwo] = await footerNumbers(page);
+  await screenshot(page, testInfo, 'ug-chapter-2-page-1');
+
+  // Back across the chapter end: chapter 1's last page.
+  await swipeBack(page, cdp, 'ug');
+  await expect(footer(page)).toHaveText(`${pages}/${pages}`);
+  await expect(shown(page).locator('.reader-page-text')).toHaveText(lastOfOne ?? '');
+  await expect(header(page)).toHaveText(pages > 1 ? chapterOne : novel.title);
+
+  // Forward to page 2 of chapter 2 (once the slots have shifted), then leave with the back key
+  // and come back.
+  await swipeForward(page, cdp, 'ug');
+  await expect(footer(page)).toHaveText(`1/${pagesOfTwo}`);
+  await expect(pager(page)).toHaveAttribute('data-index', String(pages));
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`2/${pagesOfTwo}`);
+  const keptText = await shown(page).locator('.reader-page-text').textContent();
+  await page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
+  await expect(readerRoute(page)).toHaveCount(0);
+  await expect(page.locator('[data-route="/novel"]')).toBeVisible();
+
+  await page.locator('[data-route="/novel"] .store-detail-bar-read').click();
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(`2/${pagesOfTwo}`);
+  await expect(shown(page).locator('.reader-page-text')).toHaveText(keptText ?? '');
+  // Past the route's slide-in, for the picture.
+  await page.waitForTimeout(350);
+  await screenshot(page, testInfo, 'ug-chapter-2-page-2-again');
+  expect(errors).toEqual([]);
+});
+
+test('a priced chapter shows its preview', async ({ page, request }, testInfo) => {
+  await startApp(page, request);
+  const preview = (await (await request.get('/v1/articles/10020011/preview')).json()).data as { content: string };
+  await openAtChapter(page, 1002, 10020011);
+  await expectReady(page);
+  await expect(shown(page).locator('[data-page-kind]')).toHaveAttribute('data-page-kind', 'preview');
+  const opening = preview.content.split('\n')[0].slice(0, 30);
+  await expect(shown(page).getByTestId('reader-preview-text')).toContainText(opening);
+  await screenshot(page, testInfo, 'ug-preview');
+});
+
+test('an off-shelf novel shows the off page, without a menu', async ({ page, request }, testInfo) => {
+  await startApp(page, request);
+  const novel = await novelOf(request, 1005);
+  await openAtChapter(page, 1005, 10050001);
+  const off = readerRoute(page).locator('[data-page-kind="off"]');
+  await expect(off).toBeVisible({ timeout: 10_000 });
+  await expect(off.getByRole('heading')).toHaveText('تەپسىلات');
+  await expect(off.getByTestId('novel-off-shelf-header')).toContainText(novel.title);
+  await page.touchscreen.tap(width / 2, midY + 100);
+  await page.waitForTimeout(200);
+  await expect(readerRoute(page).getByTestId('reader-menu')).toHaveCount(0);
+  await screenshot(page, testInfo, 'ug-off');
+  await off.locator('.app-bar-leading button').click();
+  await expect(readerRoute(page)).toHaveCount(0);
+});
+
+test('eye care tints the reader and lets taps through', async ({ page, request }, testInfo) => {
+  await startApp(page, request, { preferences: { 'reader.settings.eye_care': 'true' } });
+  await openFromDetail(page, 1003);
+  await expectReady(page);
+  const tint = readerRoute(page).getByTestId('reader-eye-care');
+  await expect(tint).toHaveCSS('background-color', 'rgba(96, 22, 2, 0.2)');
+  await expect(tint).toHaveCSS('pointer-events', 'none');
+  await expect(shown(page).locator('[data-page-kind]')).toHaveAttribute('data-page-kind', 'flyleaf');
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  // The middle opens the menu through the tint as well.
+  await page.touchscreen.tap(width / 2, midY);
+  await expect(readerRoute(page).getByTestId('reader-menu')).toBeVisible();
+  await screenshot(page, testInfo, 'ug-eye-care-menu');
+});
+
+test('a long press selects a word, a tap only closes it, and copy puts the word on the clipboard', async ({
+  page,
+  request,
+}, testInfo) => {
+  await startApp(page, request);
+  const cdp = await touchSession(page);
+  await openAtChapter(page, 1003, 10030002);
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+
+  // A Uyghur word in the middle of the page, and where it is drawn.
+  const word = await shown(page).evaluate((item) => {
+    const box = item.querySelector('.reader-page-text')!;
+    const nodes = Array.from(box.childNodes).filter(
+      (node): node is Text => node instanceof Text && node.data.length > 100,
+    );
+    const node = nodes[0];
+    const matches = [...node.data.matchAll(/(?<=^|\s)[\u0626-\u06d5]{5,}(?=\s)/g)];
+    const match = matches[Math.floor(matches.length / 2)];
+    const range = document.createRange();
+    range.setStart(node, match.index);
+    range.setEnd(node, match.index + match[0].length);
+    const rect = range.getClientRects()[0];
+    return { text: match[0], x: (rect.left + rect.right) / 2, y: (rect.top + rect.bottom) / 2 };
+  });
+  const [, pages] = await footerNumbers(page);
+
+  await longPress(page, cdp, word.x, word.y);
+  const toolbar = readerRoute(page).getByTestId('reader-selection-toolbar');
+  await expect(toolbar).toBeVisible();
+  await expect(toolbar.getByRole('button')).toHaveText(['نۇسخىلاش', 'ھەممىنى تاللاش']);
+  await expect(readerRoute(page).locator('.reader-selection-highlight').first()).toHaveCSS(
+    'background-color',
+    'rgb(255, 252, 207)',
+  );
+  await expect(readerRoute(page).getByTestId('reader-handle-start')).toBeVisible();
+  // The browser's own selection stays empty.
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+  await screenshot(page, testInfo, 'ug-selection');
+
+  // The first tap only closes the selection; the next turns the page. (Low on the page, away
+  // from the toolbar.)
+  const lowY = height - 120;
+  await page.touchscreen.tap(forwardX.ug, lowY);
+  await expect(toolbar).toHaveCount(0);
+  await expect(footer(page)).toHaveText(`1/${pages}`);
+  await page.touchscreen.tap(forwardX.ug, lowY);
+  await expect(footer(page)).toHaveText(`2/${pages}`);
+  await page.touchscreen.tap(backX.ug, lowY);
+  await expect(footer(page)).toHaveText(`1/${pages}`);
+
+  await longPress(page, cdp, word.x, word.y);
+  await expect(toolbar).toBeVisible();
+  await toolbar.getByRole('button', { name: 'نۇسخىلاش' }).tap();
+  await expect(toolbar).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(word.text);
+
+  // Dragging the end handle along the line (leftward, the way the text runs) takes in more words.
+  await longPress(page, cdp, word.x, word.y);
+  await expect(toolbar).toBeVisible();
+  const handle = await readerRoute(page).getByTestId('reader-handle-end').boundingBox();
+  const startX = handle!.x + handle!.width / 2;
+  const handleY = handle!.y + handle!.height / 2;
+  const toX = Math.max(20, startX - 90);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y: handleY }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX + ((toX - startX) * i) / 8, y: handleY }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await expect(toolbar).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(toolbar).toBeVisible();
+  await toolbar.getByRole('button', { name: 'نۇسخىلاش' }).tap();
+  const longer = await page.evaluate(() => navigator.clipboard.readText());
+  expect(longer.startsWith(word.text), longer).toBe(true);
+  expect(longer.length).toBeGreaterThan(word.text.length + 1);
+  const pageText = await shown(page).locator('.reader-page-text').textContent();
+  expect(pageText).toContain(longer);
+});
+
+for (const language of ['ug', 'zh'] as const) {
+  test(`every shown ${language} line lies inside its page's text box`, async ({ page, request }, testInfo) => {
+    await startApp(page, request, { language });
+    const novelId = language === 'ug' ? 1003 : 2003;
+    await openFromDetail(page, novelId);
+    await expectReady(page);
+    await expect(readerRoute(page).locator('.reader-page-root')).toHaveAttribute(
+      'dir',
+      language === 'ug' ? 'rtl' : 'ltr',
+    );
+    await screenshot(page, testInfo, `${language}-flyleaf`);
+    for (let n = 1; n <= 4; n++) {
+      await page.touchscreen.tap(forwardX[language], midY);
+      await expect(footer(page)).toHaveText(new RegExp(`^${n}/\\d+$`));
+      expect(await linesOutsideTextBox(page), `page ${n}`).toEqual([]);
+      await screenshot(page, testInfo, `${language}-page-${n}`);
+    }
+  });
+}
+
+test('a resize lays the chapter out again and keeps the page that holds the same text', async ({
+  page,
+  request,
+}, testInfo) => {
+  await startApp(page, request);
+  await openFromDetail(page, 1003);
+  await expectReady(page);
+  for (let n = 1; n <= 3; n++) {
+    await page.touchscreen.tap(forwardX.ug, midY);
+    await expect(footer(page)).toHaveText(new RegExp(`^${n}/\\d+$`));
+  }
+  const [, before] = await footerNumbers(page);
+  // The start of the page's text: the page after the re-layout must hold it.
+  const opening = await shown(page).evaluate((item) => {
+    const box = item.querySelector('.reader-page-text')!;
+    const run = Array.from(box.childNodes).find(
+      (node): node is Text => node instanceof Text && node.data.trim() !== '',
+    );
+    return run!.data.trim().slice(0, 12);
+  });
+
+  await page.setViewportSize({ width: 340, height: 700 });
+  await expect(shown(page).locator('.reader-page-text')).toHaveCSS('width', '320px');
+  const [, after] = await footerNumbers(page);
+  expect(after).toBeGreaterThan(before);
+  await expect(shown(page).locator('.reader-page-text')).toContainText(opening);
+  expect(await linesOutsideTextBox(page)).toEqual([]);
+  await screenshot(page, testInfo, 'ug-after-resize');
+});

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { AccountContext, AccountModel } from '../account/account_model';
+import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
+import { createAppConfig, setAppConfig } from '../app/app_config';
+import {
+  ChineseTexts,
+  LanguageModel,
+  LanguageProvider,
+  UyghurTexts,
+  applyLanguageLayout,
+  layoutFor,
+} from '../app/language/language_model';
+import { AppNavigator } from '../app/navigation/navigator';
+import { NavigatorView } from '../app/navigation/navigator_view';
+import { ModelProvider } from '../component/provider';
+import { setPlatform } from '../platform';
+import { createFakePlatform, fakePackageInfo, type FakePlatform } from '../platform/fake';
+import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
+import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
+import { ReadingLogTable } from '../services/database/tables';
+import { loadPreferences } from '../services/shared_pref';
+import { BookshelfContext, BookshelfModel } from '../store/bookshelf_model';
+import { ReaderPage } from './reader_page';
+import { currentTypesetting, ReaderSettingsModel, ReaderSettingsProvider } from './reader_settings_model';
+import { readerThemesByKey } from './reader_theme';
+
+/** Counts the refreshes, and what the reading log held at each. */
+class WatchedShelf extends BookshelfModel {
+  readonly logsAtRefresh: (number | null)[] = [];
+  override async reloadFavorites(): Promise<void> {
+    this.logsAtRefresh.push((await ReadingLogTable.loadReadingLog(1003))?.chapter_id ?? null);
+  }
+}
+
+let fake: FakePlatform;
+let navigator: AppNavigator;
+let language: LanguageModel;
+let settings: ReaderSettingsModel;
+let account: AccountModel;
+let shelf: WatchedShelf;
+
+beforeEach(async () => {
+  fake = createFakePlatform('web');
+  setPlatform(fake);
+  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: location.hostname, api_url: location.origin } });
+  setDatabaseForTests(createLocalDatabase(createSqlJsDriver({ store: new MemoryByteStore() })));
+  await loadPreferences();
+  setAppEnvForTests({ packageInfo: fakePackageInfo, installUuid: 'uuid-reader-page', channel: '0' });
+  await fetch('/__control/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  applyLanguageLayout(layoutFor(false));
+  navigator = new AppNavigator();
+  language = new LanguageModel(new UyghurTexts());
+  settings = new ReaderSettingsModel();
+  account = new AccountModel(null);
+  shelf = new WatchedShelf(() => false, null);
+});
+
+let unmount: (() => void) | null = null;
+
+afterEach(async () => {
+  // Leaving saves the position: let that finish in this test's database, not the next one's.
+  unmount?.();
+  unmount = null;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  navigator.dispose();
+  document.body.replaceChildren();
+  setDatabaseForTests(null);
+  setPlatform(null);
+  setAppConfig(null);
+  resetAppEnv();
+});
+
+async function openReader(chapterId: number) {
+  navigator.pushNamed('/home');
+  navigator.pushNamed('/reader', {});
+  const screen = await render(
+    <LanguageProvider model={language}>
+      <ModelProvider context={AccountContext} value={account}>
+        <ReaderSettingsProvider model={settings}>
+          <ModelProvider context={BookshelfContext} value={shelf}>
+            <div style={{ position: 'relative', width: 390, height: 844 }}>
+              <NavigatorView
+                navigator={navigator}
+                buildRoute={(route) =>
+                  route.name === '/reader' ? <ReaderPage novelId={1003} aliasId={0} chapterId={chapterId} /> : <div />
+                }
+              />
+            </div>
+          </ModelProvider>
+        </ReaderSettingsProvider>
+      </ModelProvider>
+    </LanguageProvider>,
+  );
+  unmount = () => screen.unmount();
+  return screen.container;
+}
+
+const inView = (root: Element) => root.querySelector('.reader-pager-item[data-relative="0"]');
+const footerText = (root: Element) =>
+  inView(root)?.querySelector('[data-testid="reader-page-footer"]')?.textContent ?? null;
+
+/** A tap as a finger makes it: down, up and the click that follows. */
+function tap(x: number, y = 420): void {
+  const target = document.elementFromPoint(x, y)!;
+  const init = { pointerId: 3, isPrimary: true, clientX: x, clientY: y, bubbles: true, button: 0 };
+  target.dispatchEvent(new PointerEvent('pointerdown', init));
+  target.dispatchEvent(new PointerEvent('pointerup', init));
+  target.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+}
+
+/** The first characters of the page in view's text, past its title. */
+function openingOf(root: Element): string {
+  const box = inView(root)!.querySelector('.reader-page-text')!;
+  const run = [...box.childNodes].find((node): node is Text => node instanceof Text && node.data.trim() !== '');
+  return run!.data.trim().slice(0, 10);
+}
+
+describe('the reader page', () => {
+  it('lays the chapter out again left to right after a language switch, on the page holding the same text', async () => {
+    const root = await openReader(10030002);
+    await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
+    tap(40);
+    await expect.poll(() => footerText(root)).toMatch(/^2\/\d+$/);
+    tap(40);
+    await expect.poll(() => footerText(root)).toMatch(/^3\/\d+$/);
+    const opening = openingOf(root);
+    const next = () =>
+      root.querySelector<HTMLElement>('.reader-pager-item[data-relative="1"]')!.getBoundingClientRect().left;
+    expect(next()).toBeLessThan(0);
+
+    // The switch as the settings page runs it: texts, layout, the typesetting stored again.
+    language.setTextSet(new ChineseTexts());
+    applyLanguageLayout(layoutFor(true));
+    await settings.setTypesetting(currentTypesetting(settings));
+    language.notifyListeners();
+
+    await expect.poll(() => inView(root)?.querySelector('.reader-page-text')?.getAttribute('dir')).toBe('ltr');
+    expect(root.querySelector('[data-testid="reader-page"]')!.getAttribute('dir')).toBe('ltr');
+    expect(inView(root)!.querySelector('.reader-page-text')!.textContent).toContain(opening);
+    expect(next()).toBeGreaterThan(0);
+    // Forward is now on the right.
+    const before = footerText(root);
+    tap(350);
+    await expect.poll(() => footerText(root)).not.toBe(before);
+  });
+
+  it('colours the status bar by the theme, and on leaving saves the position before refreshing the shelf', async () => {
+    settings.theme = readerThemesByKey.get('night')!;
+    const root = await openReader(10030002);
+    await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
+    expect(fake.statusBar.style).toBe('dark');
+    tap(40);
+    await expect.poll(() => footerText(root)).toMatch(/^2\/\d+$/);
+    // The middle opens the menu and saves where the reader stands.
+    expect(await ReadingLogTable.loadReadingLog(1003)).toBeNull();
+    tap(195);
+    await expect.poll(() => root.querySelector('[data-testid="reader-menu"]')).not.toBeNull();
+    await expect.poll(async () => (await ReadingLogTable.loadReadingLog(1003))?.chapter_id).toBe(10030002);
+
+    await navigator.maybePop();
+    await expect.poll(() => shelf.logsAtRefresh).toEqual([10030002]);
+    const saved = await ReadingLogTable.loadReadingLog(1003);
+    expect(saved?.location.start).toBeGreaterThan(0);
+    expect(fake.statusBar.style).toBe('light');
+  });
+});
