@@ -23,3 +23,13 @@ export async function pressBack(page: Page): Promise<void> {
     (window as unknown as { __nativeInjector: { pressBack(): void } }).__nativeInjector.pressBack(),
   );
 }
+
+/** Collects the page's console errors and uncaught exceptions, less those that match `expected`. */
+export function collectErrors(page: Page, expected?: RegExp): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !expected?.test(message.text())) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { agreedBefore, control, resetDevserver } from './control';
+import { expect, test } from '@playwright/test';
+import { agreedBefore, collectErrors, control, resetDevserver } from './control';
 
 const splashPath = '/v1/splashes/available';
 const tabNames = {
@@ -15,15 +15,6 @@ async function noSplash(request: Parameters<typeof control>[0]): Promise<void> {
     path: splashPath,
     body: { code: 0, message: '', data: { fallback: { image: '', image_large: '', duration: 0 } } },
   });
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 test.beforeEach(async ({ page, request }) => {

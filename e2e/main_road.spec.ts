@@ -12,7 +12,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { collectErrors, control, pressBack, resetDevserver } from './control';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 /** A phone without a member yet: the login makes one with an empty shelf. */
@@ -34,41 +34,16 @@ const t = {
   empty: 'قۇرۇقكەن',
 };
 
-/**
- * Steps that cross pages built alongside this journey. A step whose page is not there (false) is
- * skipped, and a stand-in brings the journey to the same state; each check fails once its page
- * shows up, so the flag is set back to true.
- */
-const landed = {
-  /** The start-up popup chain with the agreement. */
-  agreement: true,
-  /** The reader menu inside the reader page, with its shelf button. */
-  readerMenu: true,
-};
-
 const width = 390;
 const midY = 844 / 2;
 /** Right to left: the forward half of the page is the left. */
 const forwardX = 40;
-
-interface InjectorWindow {
-  __nativeInjector: { pressBack(): void };
-}
 
 interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, string | undefined>;
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 async function requestsOf(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
@@ -105,10 +80,6 @@ async function footerNumbers(page: Page): Promise<[number, number]> {
 
 async function expectReaderReady(page: Page): Promise<void> {
   await expect(reader(page).locator('.reader-status-body')).toHaveAttribute('data-status', '6', { timeout: 10_000 });
-}
-
-function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
 }
 
 /** The store home's row of the novel, then its detail page. */
@@ -179,7 +150,7 @@ test('the main road: store, reader, login, shelf, edit mode and reading history'
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
   });
 
-  await (landed.agreement ? test.step : test.step.skip)('the agreement, agreed to', async () => {
+  await test.step('the agreement, agreed to', async () => {
     const dialog = page.getByTestId('agreement-dialog');
     await expect(dialog).toBeVisible({ timeout: 10_000 });
     await screenshot('agreement');
@@ -188,12 +159,6 @@ test('the main road: store, reader, login, shelf, edit mode and reading history'
   });
 
   await test.step('the store home, on the store tab', async () => {
-    if (!landed.agreement) {
-      expect(
-        await page.getByTestId('agreement-dialog').count(),
-        'the agreement has landed: set landed.agreement to true',
-      ).toBe(0);
-    }
     await expect(tab(page, t.tabs.store)).toHaveAttribute('aria-selected', 'true');
     await expect(
       page.getByTestId('store-home-page').locator(`.store-novel-row[data-novel-id="${novelId}"]`).first(),
@@ -281,48 +246,22 @@ test('the main road: store, reader, login, shelf, edit mode and reading history'
     await expect(routeOf(page, '/novel')).toHaveCount(0);
   };
 
-  await (landed.readerMenu ? test.step : test.step.skip)(
-    'putting the novel on the shelf from the reader menu',
-    async () => {
-      await readFromStore();
-      await page.touchscreen.tap(width / 2, midY);
-      const menu = reader(page).locator('.reader-menu');
-      await expect(menu).toBeVisible();
-      const shelfButton = menu.getByTestId('reader-menu-shelf');
-      await expect(shelfButton).toBeEnabled();
-      await shelfButton.click();
-      await expect(shelfButton).toHaveText(t.onShelf);
-      await expect(shelfButton).toBeDisabled();
-      await screenshot('reader-menu-on-shelf');
-      await reader(page).getByTestId('reader-menu-middle').click();
-      await expect(menu).toHaveCount(0);
-      // Leaving saves the position on the server too, now that a member reads.
-      await leaveReaderAndDetail();
-    },
-  );
-
-  if (!landed.readerMenu) {
-    await test.step('stand-in until the reader menu lands: the detail page’s shelf button, then reading on', async () => {
-      const detail = await openDetailFromStore(page, novelId);
-      const shelfButton = detail.locator('.store-detail-bar-favorite');
-      await expect(shelfButton).toBeEnabled();
-      await shelfButton.click();
-      await expect(shelfButton).toBeDisabled();
-      await screenshot('detail-on-shelf');
-      await detail.locator('.store-detail-bar-read').click();
-      await expectReaderReady(page);
-      await expect(footer(page)).toHaveText(`2/${pagesOfTwo}`);
-      await page.touchscreen.tap(width / 2, midY);
-      await expect(reader(page).getByTestId('reader-menu').first()).toBeVisible();
-      expect(
-        await reader(page).getByTestId('reader-menu-shelf').count(),
-        'the reader menu has landed: set landed.readerMenu to true',
-      ).toBe(0);
-      await reader(page).locator('.reader-menu-middle').first().click();
-      await expect(reader(page).getByTestId('reader-menu')).toHaveCount(0);
-      await leaveReaderAndDetail();
-    });
-  }
+  await test.step('putting the novel on the shelf from the reader menu', async () => {
+    await readFromStore();
+    await page.touchscreen.tap(width / 2, midY);
+    const menu = reader(page).locator('.reader-menu');
+    await expect(menu).toBeVisible();
+    const shelfButton = menu.getByTestId('reader-menu-shelf');
+    await expect(shelfButton).toBeEnabled();
+    await shelfButton.click();
+    await expect(shelfButton).toHaveText(t.onShelf);
+    await expect(shelfButton).toBeDisabled();
+    await screenshot('reader-menu-on-shelf');
+    await reader(page).getByTestId('reader-menu-middle').click();
+    await expect(menu).toHaveCount(0);
+    // Leaving saves the position on the server too, now that a member reads.
+    await leaveReaderAndDetail();
+  });
 
   await test.step('the shelf shows the novel with its progress', async () => {
     await tab(page, t.tabs.shelf).click();

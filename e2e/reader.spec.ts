@@ -4,7 +4,7 @@
 // word with a long press and copying it, and every shown line inside its page's text box in both
 // directions. Screenshots go to the test's output folder for review.
 import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { collectErrors, control, resetDevserver } from './control';
 
 type Language = 'ug' | 'zh';
 
@@ -18,15 +18,6 @@ const midY = height / 2;
 /** In right-to-left reading the forward side is the left; in left-to-right the right. */
 const forwardX = { ug: 40, zh: width - 40 } as const;
 const backX = { ug: width - 40, zh: 40 } as const;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Starts on the tabs with no splash and no start-up popups, in the given language and settings. */
 async function startApp(

@@ -3,7 +3,7 @@
 // catalog's ranges, the shelf's login gate, the reader opened at the right chapter, and an
 // off-shelf novel with its recommendations.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, control, pressBack, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control';
 
 const splashPath = '/v1/splashes/available';
 
@@ -18,15 +18,6 @@ async function noSplash(request: APIRequestContext): Promise<void> {
 // A priced chapter opened logged out is answered 401 (code 90002) and shows its preview: the
 // browser logs that reply, and it is not a fault.
 const expectedReply = /Failed to load resource: the server responded with a status of 401/;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !expectedReply.test(message.text())) errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /**
  * Keeps React's last committed tree where the test can read it (through the hook React's
@@ -235,7 +226,7 @@ for (const language of languages) {
     });
 
     test('the store home shows its carousel and sections, and a view-all list scrolls to its end', async ({ page }) => {
-      const errors = collectErrors(page);
+      const errors = collectErrors(page, expectedReply);
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
       const store = page.getByTestId('store-home-page');
@@ -291,7 +282,7 @@ for (const language of languages) {
       page,
       request,
     }) => {
-      const errors = collectErrors(page);
+      const errors = collectErrors(page, expectedReply);
       const id = language.base + 2; // 250 chapters, 25 tips, alias id 302
       const novel = await novelJson(request, id);
       await batchWith(request, language.languageType, [novel]);
@@ -387,7 +378,7 @@ for (const language of languages) {
     });
 
     test('a logged-in member puts a novel on the shelf from its detail page', async ({ page, request }) => {
-      const errors = collectErrors(page);
+      const errors = collectErrors(page, expectedReply);
       await logInBeforeStart(page, request, '13700000001');
       const id = language.base + 3;
       await batchWith(request, language.languageType, [await novelJson(request, id)]);
@@ -422,7 +413,7 @@ for (const language of languages) {
       page,
       request,
     }) => {
-      const errors = collectErrors(page);
+      const errors = collectErrors(page, expectedReply);
       const id = language.base + 5;
       await batchWith(request, language.languageType, [await novelJson(request, id)]);
       await page.goto('/');
