@@ -214,71 +214,60 @@ export function ReaderFlyleafPage(props: { title: string; author: string }) {
   );
 }
 
-export function ReaderEndPage() {
+/** A whole page on the theme's background inside the safe area, its content centred. */
+function ReaderCentredPage(props: { kind: string; color?: string; children: ReactNode }) {
   const theme = useReaderTheme();
   return (
     <div
       className="reader-page reader-page-safe"
-      data-page-kind="end"
+      data-page-kind={props.kind}
       style={{ background: cssColor(theme.background) }}
     >
-      <div className="reader-page-centre" style={{ color: cssColor(theme.textColor) }}>
-        End
+      <div className="reader-page-centre" style={props.color ? { color: props.color } : undefined}>
+        {props.children}
       </div>
     </div>
+  );
+}
+
+export function ReaderEndPage() {
+  const theme = useReaderTheme();
+  return (
+    <ReaderCentredPage kind="end" color={cssColor(theme.textColor)}>
+      End
+    </ReaderCentredPage>
   );
 }
 
 /** Whole-screen views by status, drawn on the theme's background inside the safe area. */
 export function ReaderStatusLoadingPage() {
-  const theme = useReaderTheme();
   const chinese = useIsChinese();
   return (
-    <div
-      className="reader-page reader-page-safe"
-      data-page-kind="status-loading"
-      style={{ background: cssColor(theme.background) }}
-    >
-      <div className="reader-page-centre">
-        <ProgressSpinner size={36} strokeWidth={2} color="#3688ff" />
-        <div className="reader-status-text" style={{ marginBlockStart: 20 }}>
-          {pickText(chinese, ...statusTexts.loading)}
-        </div>
+    <ReaderCentredPage kind="status-loading">
+      <ProgressSpinner size={36} strokeWidth={2} color="#3688ff" />
+      <div className="reader-status-text" style={{ marginBlockStart: 20 }}>
+        {pickText(chinese, ...statusTexts.loading)}
       </div>
-    </div>
+    </ReaderCentredPage>
   );
 }
 
 export function ReaderStatusErrorPage(props: { onRetry: () => void }) {
-  const theme = useReaderTheme();
   return (
-    <div
-      className="reader-page reader-page-safe"
-      data-page-kind="status-error"
-      style={{ background: cssColor(theme.background) }}
-    >
-      <div className="reader-page-centre">
-        <ReaderErrorColumn onRetry={props.onRetry} />
-      </div>
-    </div>
+    <ReaderCentredPage kind="status-error">
+      <ReaderErrorColumn onRetry={props.onRetry} />
+    </ReaderCentredPage>
   );
 }
 
 export function ReaderCatalogEmptyPage() {
-  const theme = useReaderTheme();
   return (
-    <div
-      className="reader-page reader-page-safe"
-      data-page-kind="catalog-empty"
-      style={{ background: cssColor(theme.background) }}
-    >
-      <div className="reader-page-centre">
-        <StatusPicture path={statusEmptyImagePath} />
-        <div className="reader-status-text" style={{ marginBlockStart: 16.5 }}>
-          {catalogEmptyText}
-        </div>
+    <ReaderCentredPage kind="catalog-empty">
+      <StatusPicture path={statusEmptyImagePath} />
+      <div className="reader-status-text" style={{ marginBlockStart: 16.5 }}>
+        {catalogEmptyText}
       </div>
-    </div>
+    </ReaderCentredPage>
   );
 }
 
