@@ -3,12 +3,11 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
-import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { ListenerSet } from './listeners';
+import { capacitorPreferences, ListenerSet } from './listeners';
 import type {
   ClipboardService,
   DeviceService,
@@ -19,7 +18,6 @@ import type {
   PermissionService,
   Platform,
   PlatformName,
-  PreferenceStore,
   SecretStore,
   ShareService,
   StatusBarService,
@@ -94,21 +92,6 @@ function createDevice(platform: PlatformName): DeviceService {
   } satisfies DeviceService;
 }
 
-const preferences = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-} satisfies PreferenceStore;
-
 const secrets = {
   get: (key) => SecureStorage.getItem(key),
   set: (key, value) => SecureStorage.setItem(key, value),
@@ -179,7 +162,7 @@ const statusBar = {
 export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
   return {
     device: createDevice(platform),
-    preferences,
+    preferences: capacitorPreferences,
     secrets,
     clipboard,
     share,

@@ -1,12 +1,10 @@
 // In-memory stand-ins for the phone, used by tests and by the injector.
-import { ListenerSet } from './listeners';
+import { ManualLifecycle } from './listeners';
 import type {
   AndroidDeviceInfo,
   ClipboardService,
   DeviceService,
   IosDeviceInfo,
-  LifecycleService,
-  LifecycleState,
   NativeCallHandler,
   NativeChannel,
   NotificationPermission,
@@ -123,33 +121,8 @@ export class FakeShare implements ShareService {
   }
 }
 
-export class FakeLifecycle implements LifecycleService {
-  private current: LifecycleState = 'resumed';
-  private readonly states = new ListenerSet<LifecycleState>();
-  private readonly backs = new ListenerSet<void>();
-  exited = false;
-  state(): LifecycleState {
-    return this.current;
-  }
-  onStateChange(listener: (state: LifecycleState) => void): () => void {
-    return this.states.add(listener);
-  }
-  onBackButton(listener: () => void): () => void {
-    return this.backs.add(listener);
-  }
-  async exitApp(): Promise<void> {
-    this.exited = true;
-  }
-  /** Plays the phone changing the app's state. */
-  setState(state: LifecycleState): void {
-    if (state === this.current) return;
-    this.current = state;
-    this.states.emit(state);
-  }
-  pressBack(): void {
-    this.backs.emit();
-  }
-}
+/** Plays the phone changing the app's state and pressing its back key. */
+export class FakeLifecycle extends ManualLifecycle {}
 
 /** A channel whose outgoing calls are answered from a table; incoming calls are played by `call`. */
 export class FakeChannel implements NativeChannel {

@@ -1,3 +1,6 @@
+import { Preferences } from '@capacitor/preferences';
+import type { LifecycleService, LifecycleState, PreferenceStore } from './types';
+
 /** A tiny listener set shared by the platform implementations. */
 export class ListenerSet<T> {
   private readonly listeners = new Set<(value: T) => void>();
@@ -11,3 +14,52 @@ export class ListenerSet<T> {
     for (const listener of [...this.listeners]) listener(value);
   }
 }
+
+/** A lifecycle whose state and back key are set from outside (the browser's page, a test, the injector). */
+export class ManualLifecycle implements LifecycleService {
+  private current: LifecycleState;
+  private readonly states = new ListenerSet<LifecycleState>();
+  private readonly backs = new ListenerSet<void>();
+  exited = false;
+
+  constructor(initial: LifecycleState = 'resumed') {
+    this.current = initial;
+  }
+  state(): LifecycleState {
+    return this.current;
+  }
+  onStateChange(listener: (state: LifecycleState) => void): () => void {
+    return this.states.add(listener);
+  }
+  onBackButton(listener: () => void): () => void {
+    return this.backs.add(listener);
+  }
+  async exitApp(): Promise<void> {
+    this.exited = true;
+  }
+  /** Plays the app going to the background or coming back. */
+  setState(state: LifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    this.states.emit(state);
+  }
+  pressBack(): void {
+    this.backs.emit();
+  }
+}
+
+/** The Preferences plugin, the same on phones and in the browser (localStorage there). */
+export const capacitorPreferences = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+} satisfies PreferenceStore;

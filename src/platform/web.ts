@@ -1,20 +1,17 @@
 // The browser build: a real platform of the app, with no native side behind it.
 import { Preferences } from '@capacitor/preferences';
-import { ListenerSet } from './listeners';
+import { capacitorPreferences, ManualLifecycle } from './listeners';
 import type {
   AndroidDeviceInfo,
   ClipboardService,
   DeviceService,
   IosDeviceInfo,
-  LifecycleService,
-  LifecycleState,
   NativeCallHandler,
   NativeChannel,
   PackageInfo,
   PermissionService,
   Platform,
   PlatformName,
-  PreferenceStore,
   SecretStore,
   ShareService,
   StatusBarService,
@@ -52,22 +49,6 @@ const webDevice = {
   }),
 } satisfies DeviceService;
 
-// Preferences' web form keeps its values in localStorage under a prefix of its own.
-const webPreferences = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-} satisfies PreferenceStore;
-
 // The browser has no secure storage; its only store is the preference store, under keys of its own.
 const webSecrets = {
   async get(key) {
@@ -102,32 +83,12 @@ const webShare = {
   },
 } satisfies ShareService;
 
-export class WebLifecycle implements LifecycleService {
-  private readonly states = new ListenerSet<LifecycleState>();
-  private readonly backs = new ListenerSet<void>();
-  private current: LifecycleState = typeof document !== 'undefined' && document.hidden ? 'paused' : 'resumed';
-
+/** The page's visibility is the app's state; the back key comes from the injector. */
+export class WebLifecycle extends ManualLifecycle {
   constructor() {
+    super(typeof document !== 'undefined' && document.hidden ? 'paused' : 'resumed');
     if (typeof document === 'undefined') return;
     document.addEventListener('visibilitychange', () => this.setState(document.hidden ? 'paused' : 'resumed'));
-  }
-  state(): LifecycleState {
-    return this.current;
-  }
-  onStateChange(listener: (state: LifecycleState) => void): () => void {
-    return this.states.add(listener);
-  }
-  onBackButton(listener: () => void): () => void {
-    return this.backs.add(listener);
-  }
-  async exitApp(): Promise<void> {}
-  setState(state: LifecycleState): void {
-    if (state === this.current) return;
-    this.current = state;
-    this.states.emit(state);
-  }
-  pressBack(): void {
-    this.backs.emit();
   }
 }
 
@@ -163,7 +124,7 @@ const webStatusBar = {
 export function createWebPlatform(): Platform {
   return {
     device: webDevice,
-    preferences: webPreferences,
+    preferences: capacitorPreferences,
     secrets: webSecrets,
     clipboard: webClipboard,
     share: webShare,
