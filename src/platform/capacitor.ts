@@ -7,7 +7,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { capacitorPreferences, ListenerSet } from './listeners';
+import { capacitorPreferences, ListenerSet } from './shared_services';
 import type {
   ClipboardService,
   DeviceService,

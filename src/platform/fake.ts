@@ -1,5 +1,5 @@
 // In-memory stand-ins for the phone, used by tests and by the injector.
-import { ManualLifecycle } from './listeners';
+import { ManualLifecycle } from './shared_services';
 import type {
   AndroidDeviceInfo,
   ClipboardService,

@@ -1,6 +1,6 @@
 // The browser build: a real platform of the app, with no native side behind it.
 import { Preferences } from '@capacitor/preferences';
-import { capacitorPreferences, ManualLifecycle } from './listeners';
+import { capacitorPreferences, ManualLifecycle } from './shared_services';
 import type {
   AndroidDeviceInfo,
   ClipboardService,

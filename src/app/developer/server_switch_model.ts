@@ -2,7 +2,7 @@
 // gives a new key, and everything below the server scope is built again for the new server.
 import { ChangeNotifier } from '../../component/change_notifier';
 import { createModelContext } from '../../component/provider';
-import { ListenerSet } from '../../platform/listeners';
+import { ListenerSet } from '../../platform/shared_services';
 import { currentServerConfig, saveServerConfig, type ServerConfig } from '../../services/server_config';
 import { loadSavedMember, saveMember } from '../../services/shared_pref';
 import { appConfig } from '../app_config';

@@ -1,7 +1,7 @@
 // Page tracking: the navigator's observers decide exactly when a page becomes active or
 // inactive and under which name; the hooks at the end of that chain are the app's extension
 // point and do nothing with it. Listeners (tests, developer tools) may watch what they are told.
-import { ListenerSet } from '../../platform/listeners';
+import { ListenerSet } from '../../platform/shared_services';
 import { unawaited } from '../../services/drop';
 import type { AppRoute } from '../navigation/navigator';
 import type { PageTrackCallbacks } from '../navigation/route_observers';

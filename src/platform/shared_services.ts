@@ -1,3 +1,4 @@
+// What several platform forms share: a listener set, a lifecycle set from outside, the Preferences plugin.
 import { Preferences } from '@capacitor/preferences';
 import type { LifecycleService, LifecycleState, PreferenceStore } from './types';
 
