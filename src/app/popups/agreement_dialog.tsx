@@ -31,6 +31,23 @@ export async function agreeToAgreement(account: AccountModel): Promise<void> {
   await account.setUpPush();
 }
 
+/** A link inside the running text: it wraps with the words around it, as a button would not. */
+function AgreementLink(props: { onOpen: () => void; children: string }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      className="app-agreement-link"
+      onClick={props.onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') props.onOpen();
+      }}
+    >
+      {props.children}
+    </span>
+  );
+}
+
 export function AgreementDialog(props: { popup: PopupHandle; account: AccountModel }) {
   const { popup, account } = props;
   const chinese = useIsChinese();
@@ -41,21 +58,13 @@ export function AgreementDialog(props: { popup: PopupHandle; account: AccountMod
       <h2 className="app-agreement-title">{text(agreementTexts.title)}</h2>
       <p className="app-agreement-text" dir="rtl">
         <span>{text(agreementTexts.greeting)}</span>
-        <button
-          type="button"
-          className="app-agreement-link"
-          onClick={() => unawaited(openAgreementPage(navigator), 'agreement page')}
-        >
+        <AgreementLink onOpen={() => unawaited(openAgreementPage(navigator), 'agreement page')}>
           {`«${text(agreementTexts.service)}»`}
-        </button>
+        </AgreementLink>
         <span>{text(agreementTexts.and)}</span>
-        <button
-          type="button"
-          className="app-agreement-link"
-          onClick={() => unawaited(openPrivacyPage(navigator), 'privacy page')}
-        >
+        <AgreementLink onOpen={() => unawaited(openPrivacyPage(navigator), 'privacy page')}>
           {` «${text(agreementTexts.privacy)}»`}
-        </button>
+        </AgreementLink>
         <span>{text(agreementTexts.body)}</span>
       </p>
       <div className="app-agreement-buttons" dir="rtl">
