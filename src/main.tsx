@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import { loadAppFonts } from './app/fonts';
+import { loadAppFonts } from './core/fonts';
 import { main } from './app/app_main';
 import { AppServerScope } from './app/root/app_server_scope';
 import { initPlatform } from './platform';

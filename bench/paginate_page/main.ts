@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 // The page the paginate benchmark drives: times `paginateChapter` and the floor under it, a single
 // layout of the same text in the same style with its height read.
-import { appConfig } from '../../src/app/app_config';
+import { appConfig } from '../../src/services/app_config';
 import { domLayoutEngine } from '../../src/reader/dom_text_layout';
 import { paginateChapter, pageLayoutKey, zeroInsets, type ScreenMetrics } from '../../src/reader/paginator';
 import { chapterFixture, type FixtureLanguage } from '../../src/reader/paginator_fixtures';

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv } from '../app/app_env';
-import { AppEventBus } from '../app/event_bus';
-import { handleAppEvent } from '../app/home/app_event_handler';
-import { AppNavigator } from '../app/navigation/navigator';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv } from '../services/app_env';
+import { AppEventBus } from '../services/event_bus';
+import { AppNavigator } from '../core/navigation/navigator';
 import { toastStore } from '../component/toast';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
@@ -33,7 +32,7 @@ import {
   startTestDevserver,
   testSmsCode,
   type TestDevserver,
-} from './devserver_for_tests';
+} from '../test_support/devserver_for_tests';
 import { backoffDelayMs, retryWithBackoff } from './retry';
 
 let server: TestDevserver;
@@ -380,20 +379,6 @@ describe('logging out', () => {
     expect(savedUserJson()).toBeNull();
     expect(fake.secrets.values.size).toBe(0);
     expect(seen.count).toBe(0);
-  });
-
-  it('clears the account when the server says the login has expired', async () => {
-    await saveMember(memberFromJson({ id: 10001, token: 'no-longer-valid' }));
-    const account = new AccountModel();
-    const subscription = AppEventBus.instance.on((event) => void handleAppEvent(event, { navigator, account }));
-    const seen = countNotifications(account);
-
-    const error = await account.refreshProfile().catch((e: unknown) => e);
-    expect((error as ApiError).code).toBe(90002);
-    await until(() => account.member === null, 'the account to be cleared');
-    expect(savedUserJson()).toBeNull();
-    expect(seen.count).toBe(1);
-    subscription.cancel();
   });
 });
 

@@ -8,10 +8,10 @@
 // Every profile fetch and login carries the generation it started in; `clearAccount`, each login
 // and disposal start a new one, and a reply of an older generation is dropped. So a reply that
 // arrives late never logs a user back in or puts another member in place.
-import type { AppNavigator } from '../app/navigation/navigator';
-import { setUpPush as setUpPushChannel } from '../app/push/native_bridge';
-import { ChangeNotifier } from '../component/change_notifier';
-import { createModelContext, useReadModel, useSelectModel, useWatchModel } from '../component/provider';
+import type { AppNavigator } from '../core/navigation/navigator';
+import { setUpPush as setUpPushChannel } from '../core/push/native_bridge';
+import { ChangeNotifier } from '../core/change_notifier';
+import { createModelContext, useReadModel, useSelectModel, useWatchModel } from '../core/provider';
 import { showToast } from '../component/toast';
 import { isJsonObject } from '../models/json_fields';
 import { memberBalanceSlot, memberFromJson, newMember, type Balance, type Member } from '../models/member';

@@ -1,6 +1,6 @@
 // Openers of the account's routes: a push, or a replace of the current route where the page
 // takes the place of the one that opened it.
-import type { AppNavigator } from '../app/navigation/navigator';
+import type { AppNavigator } from '../core/navigation/navigator';
 
 /** Whether a member is held right now (the account model, read at the moment of the tap). */
 export interface LoginState {

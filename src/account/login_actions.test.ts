@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv } from '../app/app_env';
-import { AppEventBus } from '../app/event_bus';
-import { AppNavigator } from '../app/navigation/navigator';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv } from '../services/app_env';
+import { AppEventBus } from '../services/event_bus';
+import { AppNavigator } from '../core/navigation/navigator';
 import { toastStore } from '../component/toast';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onDroppedError } from '../services/drop';
 import { loadPreferences, prefGetBool, prefSetBool } from '../services/shared_pref';
 import { AccountModel } from './account_model';
-import { control, startTestDevserver, testSmsCode, type TestDevserver } from './devserver_for_tests';
+import { control, startTestDevserver, testSmsCode, type TestDevserver } from '../test_support/devserver_for_tests';
 import { homeAgreementDialogKey, submitSmsLogin } from './login_actions';
 
 let server: TestDevserver;

@@ -1,6 +1,6 @@
 // What the login page does with a login: the outcome decides whether the page closes, what the
 // user is told, and whether the push set-up starts.
-import type { AppNavigator, AppRoute } from '../app/navigation/navigator';
+import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';

@@ -1,6 +1,6 @@
 // The login page's form state: the phone and code fields, the resend countdown and which
 // sign-in buttons the device offers. Owned by the page, disposed with it.
-import { ChangeNotifier } from '../component/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { apiPost } from '../services/api_client';
 
 export const smsCodePath = '/v1/sms/code';

@@ -2,21 +2,20 @@
 // the agreement line. The login itself belongs to the account model; this page holds the form.
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useLanguage, type LanguageModel } from '../app/language/language_model';
-import { useNavigator, useRoute } from '../app/navigation/navigator_view';
+import { useLanguage, type LanguageModel } from '../core/language/language_model';
+import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { AvatarImage } from '../component/avatar_image';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { useOwnedModel } from '../component/owned_model';
-import { useNotifierVersion } from '../component/provider';
+import { useNotifierVersion } from '../core/provider';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToast } from '../component/toast';
-import { openWebPage } from '../component/web_page_routes';
+import { openWebPage, agreementPageUrl, privacyPageUrl } from '../web_page';
 import { unawaited } from '../services/drop';
 import { useReadAccountModel } from './account_model';
 import { submitSmsLogin } from './login_actions';
 import { isLoginFormValid, LoginModel, phoneLength } from './login_model';
-import { agreementPageUrl, privacyPageUrl } from './operator_pages';
 import { SmsCodeCountdown } from './sms_code_countdown';
 import './login_page.css';
 

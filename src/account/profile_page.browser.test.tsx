@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { HomeContext, HomeModel } from '../app/home/home_model';
-import { AppNavigator } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
-import { inLanguage, PhoneFrame, type TestLanguage } from '../component/browser_test_support';
-import { ModelProvider } from '../component/provider';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { HomeTabSwitcherContext, type HomeTabSwitcher } from '../core/home_tabs';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
+import { ModelProvider } from '../core/provider';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
@@ -14,7 +14,7 @@ import { AccountContext, AccountModel } from './account_model';
 import { ProfilePage, profileTexts, vipBrown } from './profile_page';
 
 let navigator: AppNavigator;
-let home: HomeModel;
+let home: HomeTabSwitcher;
 
 beforeEach(async () => {
   setPlatform(createFakePlatform('web'));
@@ -22,12 +22,11 @@ beforeEach(async () => {
   await loadPreferences();
   navigator = new AppNavigator();
   navigator.pushNamed('/profile', {});
-  home = new HomeModel();
+  home = { switchHomeTab: () => {} };
 });
 
 afterEach(() => {
   navigator.dispose();
-  home.dispose();
   setPlatform(null);
   setAppConfig(null);
 });
@@ -40,7 +39,7 @@ async function showProfile(account: AccountModel, language: TestLanguage = 'zh',
     inLanguage(
       language,
       <ModelProvider context={AccountContext} value={account}>
-        <ModelProvider context={HomeContext} value={home}>
+        <HomeTabSwitcherContext.Provider value={home}>
           <PhoneFrame height={height}>
             <NavigatorView
               navigator={navigator}
@@ -49,7 +48,7 @@ async function showProfile(account: AccountModel, language: TestLanguage = 'zh',
               }
             />
           </PhoneFrame>
-        </ModelProvider>
+        </HomeTabSwitcherContext.Provider>
       </ModelProvider>,
     ),
   );

@@ -2,17 +2,17 @@
 // the account model, and it follows it: a login, a logout or a refresh after a purchase
 // redraws the header, the VIP banner and the dividers without reopening the page.
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { homeTabIndex, switchHomeTab, useReadHomeModel } from '../app/home/home_model';
-import { useLanguage, type LanguageModel } from '../app/language/language_model';
-import type { AppNavigator } from '../app/navigation/navigator';
-import { useNavigator } from '../app/navigation/navigator_view';
-import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../commerce/commerce_routes';
+import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
+import { useLanguage, type LanguageModel } from '../core/language/language_model';
+import type { AppNavigator } from '../core/navigation/navigator';
+import { useNavigator } from '../core/navigation/navigator_view';
+import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../commerce';
 import { AppBarIconButton, BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AvatarImage } from '../component/avatar_image';
-import { useSelectModel } from '../component/provider';
+import { useSelectModel } from '../core/provider';
 import { unawaited } from '../services/drop';
-import { openReadingHistory } from '../store/store_routes';
+import { openReadingHistory } from '../store';
 import { AccountContext, useMemberAndBalance, useReadAccountModel, type AccountModel } from './account_model';
 import { openLoginIfLoggedOut, openLoginPage, openSettingsPage, whenLoggedIn } from './account_routes';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';
@@ -89,7 +89,7 @@ export function ProfilePage() {
   const language = useLanguage();
   const account = useReadAccountModel();
   const navigator = useNavigator();
-  const home = useReadHomeModel();
+  const home = useHomeTabSwitcher();
   const vip = useSelectModel(AccountContext, isVipMember);
   const [offset, setOffset] = useState(0);
   const { titleVisible, headerOpacity } = collapseState(offset);

@@ -2,10 +2,10 @@
 // does not redraw while the app is in the background or its page is covered; when it comes back
 // it shows the time that is really left.
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RouteAware } from '../app/navigation/route_observers';
-import { useRoute } from '../app/navigation/navigator_view';
-import { usePageLifecycle } from '../app/navigation/page_lifecycle';
-import { AppShellContext } from '../app/root/app_shell_context';
+import type { RouteAware } from '../core/navigation/route_observers';
+import { useRoute } from '../core/navigation/navigator_view';
+import { usePageLifecycle } from '../core/navigation/page_lifecycle';
+import { AppShellContext } from '../core/navigation/app_shell_context';
 
 export interface SmsCodeCountdownProps {
   durationMs: number;

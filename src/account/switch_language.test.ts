@@ -1,18 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appConfig, createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv } from '../app/app_env';
-import { AppEventBus, LanguageChangedEvent } from '../app/event_bus';
-import { LanguageModel } from '../app/language/language_model';
+import { appConfig, createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv } from '../services/app_env';
+import { AppEventBus, LanguageChangedEvent } from '../services/event_bus';
+import { LanguageModel } from '../core/language/language_model';
 import { showToast, showToastView, toastStore } from '../component/toast';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
-import { ReaderSettingsModel } from '../reader/reader_settings_model';
+import { ReaderSettingsModel } from '../reader';
 import { ApiError } from '../services/api_error';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
-import { BookshelfModel } from '../store/bookshelf_model';
+import { BookshelfModel } from '../store';
 import { AccountModel } from './account_model';
-import { control, loggedRequests, serverLogin, startTestDevserver, type TestDevserver } from './devserver_for_tests';
+import {
+  control,
+  loggedRequests,
+  serverLogin,
+  startTestDevserver,
+  type TestDevserver,
+} from '../test_support/devserver_for_tests';
 import { switchLanguage, type LanguageSwitchTargets } from './switch_language';
 
 let server: TestDevserver;

@@ -3,7 +3,7 @@
 // Once the server has taken the new language the switch always finishes: a profile refresh or a
 // reader relayout that fails is dropped and the remaining steps still run, so the app never
 // stays half in one language and half in the other. A failed request changes nothing.
-import { fireAppEvent, LanguageChangedEvent } from '../app/event_bus';
+import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
 import {
   applyLanguageLayout,
   layoutFor,
@@ -11,14 +11,14 @@ import {
   textSetFor,
   type LanguageModel,
   type LanguageType,
-} from '../app/language/language_model';
-import { useReadModel } from '../component/provider';
+} from '../core/language/language_model';
+import { useReadModel } from '../core/provider';
 import { dismissAllToasts, showErrorToast } from '../component/toast';
-import { currentTypesetting, ReaderSettingsContext, type ReaderSettingsModel } from '../reader/reader_settings_model';
+import { currentTypesetting, ReaderSettingsContext, type ReaderSettingsModel } from '../reader';
 import { apiPost } from '../services/api_client';
 import { dropError, unawaited } from '../services/drop';
 import { saveLanguageType } from '../services/shared_pref';
-import { BookshelfContext, type BookshelfModel } from '../store/bookshelf_model';
+import { BookshelfContext, type BookshelfModel } from '../store';
 import { AccountContext, type AccountModel } from './account_model';
 
 export const memberLanguagePath = '/v1/members/language';

@@ -5,9 +5,9 @@ import { rechargeManagerFor } from '../commerce/recharge_manager';
 import { platform } from '../platform';
 import { databaseInstance } from '../services/database/local_database';
 import { dropError, unawaited } from '../services/drop';
-import { createAppConfig, setAppConfig, type AppConfig } from './app_config';
-import { initAppEnvironment } from './app_environment';
-import { NativeBridge } from './push/native_bridge';
+import { createAppConfig, setAppConfig, type AppConfig } from '../services/app_config';
+import { initAppEnvironment } from '../core/app_environment';
+import { NativeBridge } from '../core/push/native_bridge';
 
 /** The text an uncaught error is dropped as. */
 export function zoneErrorText(error: unknown, stack?: string | null): string {

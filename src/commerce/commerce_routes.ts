@@ -1,5 +1,5 @@
 // Openers of commerce and rewards' routes.
-import type { AppNavigator } from '../app/navigation/navigator';
+import type { AppNavigator } from '../core/navigation/navigator';
 
 /** Completes when the top-up page is popped. */
 export function openTopUpPage(navigator: AppNavigator): Promise<unknown> {

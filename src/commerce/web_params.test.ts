@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo } from '../platform/fake';

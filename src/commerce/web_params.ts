@@ -1,7 +1,7 @@
 // The query parameters through which the operator's web pages learn who is looking at them:
 // the member's token, the install channel, the platform, the app version, the package number and
 // the device identity. The payment address carries the same list after its own `pid` and `aid`.
-import { AppEnv } from '../app/app_env';
+import { AppEnv } from '../services/app_env';
 import { platform } from '../platform';
 import { channelIdCode, packageTypeCode } from '../services/api_headers';
 import { isOperatorHost } from '../services/operator_host';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppNavigator } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
 import { AppBar, PageDrawerContext } from './app_bar';
-import { inLanguage } from './browser_test_support';
+import { inLanguage } from '../test_support/browser_test_support';
 
 function Page(props: { title: string; drawer?: () => void }) {
   const bar = <AppBar title={props.title} />;

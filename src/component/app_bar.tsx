@@ -1,14 +1,14 @@
 // The common app bar of a page: white, the title centred, the back control at the start edge.
 import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier';
-import { useNotifierVersion } from './provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useNotifierVersion } from '../core/provider';
 import { assetPath } from './asset_path';
 import { backImagePath } from './pictures';
 import { CloseIcon, MenuIcon } from './icons';
 import { useIsChinese, pickText } from './language_choice';
 import { unawaited } from '../services/drop';
-import { useNavigator, useRoute } from '../app/navigation/navigator_view';
-import type { AppNavigator, AppRoute } from '../app/navigation/navigator';
+import { useNavigator, useRoute } from '../core/navigation/navigator_view';
+import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import './app_bar.css';
 
 /** A page frame that has a drawer provides its opener; the back control then opens the drawer. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FloatingActionMenu, type ActionMenuItem } from './floating_action_menu';
 import { MenuAnimation, actionMenuItemOffset, easeInOut } from './menu_animation';
-import { setDocumentLanguage } from './browser_test_support';
+import { setDocumentLanguage } from '../test_support/browser_test_support';
 
 afterEach(() => setDocumentLanguage('ug'));
 

@@ -1,6 +1,6 @@
 // A round menu button whose items slide in from the start side and fade in as it opens.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useNotifierVersion } from './provider';
+import { useNotifierVersion } from '../core/provider';
 import { useOwnedModel } from './owned_model';
 import { MenuIcon, MenuItemIcon } from './icons';
 import { MenuAnimation, actionMenuItemOffset } from './menu_animation';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FoldText } from './fold_text';
-import { inLanguage } from './browser_test_support';
+import { inLanguage } from '../test_support/browser_test_support';
 
 // At 14 px in a 200 px wide box, each of these lines fits on one line of its own.
 const lines = (count: number) => Array.from({ length: count }, (_, i) => `第${i + 1}行`).join('\n');

@@ -1,9 +1,9 @@
 // Every shared view holds both forms of its texts and shows the Chinese one exactly when the
 // app's text set is the Chinese one. This is the one place the shared views ask which set is in force.
 import { useContext } from 'react';
-import { ChangeNotifier } from './change_notifier';
-import { useNotifierSelect } from './provider';
-import { LanguageContext, type LanguageModel } from '../app/language/language_model';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useNotifierSelect } from '../core/provider';
+import { LanguageContext, type LanguageModel } from '../core/language/language_model';
 
 // Outside a language provider (a view tested on its own) the texts are the default, Uyghur.
 const noLanguage = new ChangeNotifier();

@@ -1,5 +1,5 @@
 // The open and close motion of the floating action menu: 260 ms along ease-in-out.
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export const menuAnimationMs = 260;
 

@@ -1,7 +1,7 @@
 // A model made and owned by a view: made after render (so React's development double-run makes
 // and disposes a spare one instead of leaking it), provided while the view stands, disposed with it.
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../core/change_notifier';
 
 /** The view's own model; null only for the first render, before it is made (never painted). */
 export function useOwnedModel<M extends ChangeNotifier>(create: () => M): M | null {

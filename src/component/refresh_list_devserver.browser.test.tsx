@@ -2,8 +2,8 @@
 // 20 rows, then start=20, then start=40 with 5 rows and the no-more line.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
 import { novelsFromJson, type Novel } from '../models/novel';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
@@ -11,7 +11,7 @@ import { apiGet } from '../services/api_client';
 import { loadPreferences } from '../services/shared_pref';
 import { PagedListModel, pageSize } from './refresh_page_model';
 import { RefreshListView } from './refresh_views';
-import { PhoneFrame, inLanguage, setUpIonicForTests } from './browser_test_support';
+import { PhoneFrame, inLanguage, setUpIonicForTests } from '../test_support/browser_test_support';
 
 class SampleListModel extends PagedListModel<Novel | null> {
   readonly asked: number[] = [];

@@ -4,7 +4,7 @@
 //
 // Replies that arrive late are dropped: a disposed model changes nothing and notifies nobody,
 // and a load or refresh that a newer one has superseded leaves the state to the newer one.
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export const RefreshPageViewMode = {
   none: 0,

@@ -11,7 +11,7 @@ import {
   RefreshableObjectModel,
 } from './refresh_page_model';
 import { RefreshListView, RefreshObjectView, readRefreshPageModel } from './refresh_views';
-import { PhoneFrame, inLanguage, setUpIonicForTests, type TestLanguage } from './browser_test_support';
+import { PhoneFrame, inLanguage, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 
 beforeAll(() => setUpIonicForTests());
 afterEach(() => {

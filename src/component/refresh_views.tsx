@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { unawaited } from '../services/drop';
-import { useNotifierSelect, useNotifierVersion } from './provider';
+import { useNotifierSelect, useNotifierVersion } from '../core/provider';
 import { useFirstFrame } from './first_frame_callback';
 import { useOwnedModel } from './owned_model';
 import {

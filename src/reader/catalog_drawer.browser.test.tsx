@@ -22,7 +22,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from './reader_menu_test_harness';
+} from '../test_support/reader_menu_test_harness';
 import { newSlot } from './reader_slot';
 
 const LONG = 2001; // 2,000 chapters; 1–10 free, the rest priced

@@ -2,16 +2,16 @@
 // download mark on chapters cached on the device and a lock on priced chapters neither cached nor
 // bought. A tap jumps to a chapter; scrolling to the end loads the next block of the catalog.
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AccountContext } from '../account/account_model';
-import { useRoute } from '../app/navigation/navigator_view';
+import { AccountContext } from '../account';
+import { useRoute } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { useOwnedModel } from '../component/owned_model';
 import { ProgressSpinner } from '../component/progress_spinner';
-import { useNotifierSelect, useNotifierVersion } from '../component/provider';
+import { useNotifierSelect, useNotifierVersion } from '../core/provider';
 import type { CatalogItem } from '../models/novel';
 import { unawaited } from '../services/drop';
-import { ChapterRow } from '../store/chapter_rows';
+import { ChapterRow } from '../store';
 import {
   catalogRowExtent,
   consumedQueryRows,

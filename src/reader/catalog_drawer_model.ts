@@ -1,7 +1,7 @@
 // The reader's catalog drawer behind its view: whether the drawer is open, where its list starts,
 // and which chapters are cached on the device or bought, asking the server only about the
 // priced chapters on screen.
-import { ChangeNotifier } from '../component/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { Member } from '../models/member';
 import type { CatalogItem } from '../models/novel';
 import { apiPost } from '../services/api_client';

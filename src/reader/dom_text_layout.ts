@@ -3,7 +3,7 @@
 // Where a soft line ends is found in logical order (the first character of the next line), never
 // by probing a point: at x = 0 a right-to-left line that ends with digits, Latin or Chinese
 // would answer with the wrong end of the line.
-import { loadAppFonts } from '../app/fonts';
+import { loadAppFonts } from '../core/fonts';
 import type { LineMetrics } from './page_cutter';
 import { applyCss, localeTag, readerTextCss, titleText, zeroWidthSpace } from './reader_text_style';
 import type { ChapterLayoutEngine, ChapterMeasurement, MeasureRequest } from './text_layout';

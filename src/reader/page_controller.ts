@@ -1,6 +1,6 @@
 // The pager's position as the model holds it. A jump moves the pager at once and reports no page
 // change (the model has already taken the new index); the pager view listens and follows.
-import { ChangeNotifier } from '../component/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 export class ReaderPageController extends ChangeNotifier {
   private current: number;

@@ -1,7 +1,7 @@
 // Shows one page in a text box, styled by its layout key through the same functions that styled
 // the measurement, so its lines break where the measurement broke them. Text goes in as text
 // nodes only, never as markup.
-import { cssColor } from '../app/app_config';
+import { cssColor } from '../services/app_config';
 import { titleBlockGap, type ChapterPage } from './page_cutter';
 import { chapterPageSpans, type PageLayoutKey, type PageSpan } from './paginator';
 import {

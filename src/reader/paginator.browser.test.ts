@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppLocale, TextDirection } from '../app/app_config';
+import type { AppLocale, TextDirection } from '../services/app_config';
 import { domLayoutEngine } from './dom_text_layout';
 import { offsetAfter, type ChapterPage, type LineMetrics } from './page_cutter';
 import { renderChapterPage } from './page_text_dom';

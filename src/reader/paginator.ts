@@ -1,7 +1,7 @@
 // Turns one chapter into pages for the current screen and typesetting: the text is laid out once,
 // its line table cut into pages (page_cutter), and each page keeps the range of text it shows,
 // so a reading position maps back to a page after any re-layout.
-import { appConfig, type AppLocale, type TextDirection } from '../app/app_config';
+import { appConfig, type AppLocale, type TextDirection } from '../services/app_config';
 import type { CatalogItem, ChapterContent } from '../models/novel';
 import { domLayoutEngine } from './dom_text_layout';
 import { fixedLayoutEngine } from './fixed_text_layout';

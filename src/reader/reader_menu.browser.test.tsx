@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { TestLanguage } from '../component/browser_test_support';
+import type { TestLanguage } from '../test_support/browser_test_support';
 import type { Member } from '../models/member';
 import { readerDrawerOf } from './catalog_drawer_model';
 import { ReaderMenu } from './reader_menu';
@@ -17,7 +17,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from './reader_menu_test_harness';
+} from '../test_support/reader_menu_test_harness';
 import { readerThemes } from './reader_theme';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 import { ChapterUnlockPanel } from './unlock_panel';

@@ -2,28 +2,21 @@
 // bottom panel of font-size buttons, theme swatches, and the catalog, shelf and tip buttons. A tap
 // between the two bars closes it.
 import { useContext, useEffect, type CSSProperties } from 'react';
-import { AccountContext, useReadAccountModel } from '../account/account_model';
-import { openLoginPage } from '../account/account_routes';
-import { cssColor } from '../app/app_config';
-import { useNavigator } from '../app/navigation/navigator_view';
-import { openTipPanel } from '../commerce/tip_panel';
+import { AccountContext, useReadAccountModel, openLoginPage } from '../account';
+import { cssColor } from '../services/app_config';
+import { useNavigator } from '../core/navigation/navigator_view';
+import { openTipPanel } from '../commerce';
 import { AppBar, BackButton, PageDrawerContext } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useOwnedModel } from '../component/owned_model';
 import { ProgressSpinner } from '../component/progress_spinner';
-import {
-  createModelContext,
-  ModelProvider,
-  useNotifierSelect,
-  useReadModel,
-  useSelectModel,
-} from '../component/provider';
+import { createModelContext, ModelProvider, useNotifierSelect, useReadModel, useSelectModel } from '../core/provider';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
-import { BookshelfContext } from '../store/bookshelf_model';
+import { BookshelfContext } from '../store';
 import { ReaderMenuType, ReaderStatus } from './reader_model';
 import { useReaderSelect, useReadReaderModel } from './reader_model_context';
 import {

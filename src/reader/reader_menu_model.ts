@@ -1,6 +1,6 @@
 // What the reader's menu acts on: whether the open novel is on the member's shelf (and adding it
 // there), the font-size steps, and opening the catalog drawer. The menu view sits on top of these.
-import { ChangeNotifier } from '../component/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { favoriteStatusFromJson, markFavorited, type FavoriteStatus } from '../models/favorite_status';
 import { apiGet, apiPost } from '../services/api_client';
 import { unawaited } from '../services/drop';

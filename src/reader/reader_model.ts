@@ -1,8 +1,8 @@
 // The state of one open novel in the reader: the novel record, the loaded window of its catalog,
 // three chapter slots (previous, current, next) that feed the pager, the overall status, the menu
 // and the page index. The reader page makes one per novel and every reader view is bound to it.
-import { appConfig } from '../app/app_config';
-import { ChangeNotifier } from '../component/change_notifier';
+import { appConfig } from '../services/app_config';
+import { ChangeNotifier } from '../core/change_notifier';
 import type { Member } from '../models/member';
 import type { Novel } from '../models/novel';
 import type { Product } from '../models/product';

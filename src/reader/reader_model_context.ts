@@ -1,7 +1,7 @@
 // How the reader's views reach the page's `ReaderModel`: watch it, select a part, or read it
 // without listening (for actions).
 import { createElement, type ReactNode } from 'react';
-import { createModelContext, ModelProvider, useReadModel, useSelectModel, useWatchModel } from '../component/provider';
+import { createModelContext, ModelProvider, useReadModel, useSelectModel, useWatchModel } from '../core/provider';
 import type { ReaderModel } from './reader_model';
 
 export const ReaderModelContext = createModelContext<ReaderModel>('ReaderModel');

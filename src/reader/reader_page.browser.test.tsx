@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountContext, AccountModel } from '../account/account_model';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { AccountContext, AccountModel } from '../account';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
 import {
   ChineseTexts,
   LanguageModel,
@@ -10,17 +10,17 @@ import {
   UyghurTexts,
   applyLanguageLayout,
   layoutFor,
-} from '../app/language/language_model';
-import { AppNavigator } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
-import { ModelProvider } from '../component/provider';
+} from '../core/language/language_model';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { ModelProvider } from '../core/provider';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo, type FakePlatform } from '../platform/fake';
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
 import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
 import { ReadingLogTable } from '../services/database/tables';
 import { loadPreferences } from '../services/shared_pref';
-import { BookshelfContext, BookshelfModel } from '../store/bookshelf_model';
+import { BookshelfContext, BookshelfModel } from '../store';
 import { ReaderPage } from './reader_page';
 import { currentTypesetting, ReaderSettingsModel, ReaderSettingsProvider } from './reader_settings_model';
 import { readerThemesByKey } from './reader_theme';

@@ -11,13 +11,13 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
-import { useReadAccountModel } from '../account/account_model';
-import { cssColor } from '../app/app_config';
-import { LanguageContext } from '../app/language/language_model';
-import { usePageLifecycle } from '../app/navigation/page_lifecycle';
-import { useRoute } from '../app/navigation/navigator_view';
+import { useReadAccountModel } from '../account';
+import { cssColor } from '../services/app_config';
+import { LanguageContext } from '../core/language/language_model';
+import { usePageLifecycle } from '../core/navigation/page_lifecycle';
+import { useRoute } from '../core/navigation/navigator_view';
 import type { ReaderArgs } from '../app/routes/route_table';
-import { useNotifierSelect, useReadModel } from '../component/provider';
+import { useNotifierSelect, useReadModel } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
 import { sameLayoutKey, type PageLayoutKey } from './paginator';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { TextDirection } from '../app/app_config';
+import type { TextDirection } from '../services/app_config';
 import { ReaderPageController } from './page_controller';
 import { ReaderPager } from './reader_pager';
 

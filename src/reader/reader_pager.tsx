@@ -4,8 +4,8 @@
 // controller moves the view at once and reports nothing; while locked, swipes do nothing.
 // In right-to-left reading the next page lies to the left, so it comes in from the left.
 import { useEffect, useLayoutEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
-import type { TextDirection } from '../app/app_config';
-import { useNotifierSelect } from '../component/provider';
+import type { TextDirection } from '../services/app_config';
+import { useNotifierSelect } from '../core/provider';
 import type { ReaderPageController } from './page_controller';
 import { capturePointer, touchSlop, useReaderGesture } from './reader_gesture';
 import './reader_pager.css';

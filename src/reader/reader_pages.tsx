@@ -3,7 +3,7 @@
 // the flyleaf before the first chapter and the end page. Taps are not handled here: the reader
 // page reads every tap that no button takes and turns pages or opens the menu.
 import { type CSSProperties, type ReactNode } from 'react';
-import { cssColor } from '../app/app_config';
+import { cssColor } from '../services/app_config';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { statusEmptyImagePath, statusErrorImagePath } from '../component/pictures';

@@ -1,7 +1,7 @@
 // The reader as the route table builds it. The reader lives in its own chunk, loaded when the
 // first novel is opened, so the first screen does not carry it.
 import { lazy, Suspense } from 'react';
-import { cssColor } from '../app/app_config';
+import { cssColor } from '../services/app_config';
 import type { ReaderArgs } from '../app/routes/route_table';
 import { useReaderTheme } from './reader_settings_model';
 

@@ -1,5 +1,5 @@
 // Opener of the reader's route.
-import type { AppNavigator } from '../app/navigation/navigator';
+import type { AppNavigator } from '../core/navigation/navigator';
 
 export interface ReaderTarget {
   novelId: number;

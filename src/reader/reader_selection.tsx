@@ -14,10 +14,10 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { cssColor } from '../app/app_config';
-import { ChangeNotifier } from '../component/change_notifier';
+import { cssColor } from '../services/app_config';
+import { ChangeNotifier } from '../core/change_notifier';
 import { useToolkitTexts } from '../component/cupertino_generator/use_toolkit_texts';
-import { useNotifierSelect } from '../component/provider';
+import { useNotifierSelect } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
 import type { ChapterPage } from './page_cutter';

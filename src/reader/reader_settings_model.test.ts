@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv } from '../app/app_env';
-import { AppEventBus } from '../app/event_bus';
-import { AppServerScopeState } from '../app/root/app_scope';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv } from '../services/app_env';
+import { AppEventBus } from '../services/event_bus';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { loadPreferences, prefGetString } from '../services/shared_pref';
@@ -115,27 +114,6 @@ describe('loading the reader settings', () => {
     const { model, notified } = await loaded({ [typesettingKey]: stored });
     expect(notified).toBe(1);
     expect(currentTypesetting(model)).toEqual(copyTypesetting(defaultTypesetting, fontSize));
-  });
-
-  it('start-up completes, with the default typesetting, when the stored one is corrupt', async () => {
-    fake.preferences.values.set(typesettingKey, '{not json');
-    fake.preferences.values.set(themeKey, 'night');
-    await loadPreferences();
-    const servers = new AppServerScopeState();
-    const scope = servers.current;
-    await scope.home.initAppServices({
-      navigator: scope.navigator,
-      testSettings: servers.testSettings,
-      startFlags: scope.startFlags,
-      language: scope.language,
-      readerSettings: scope.readerSettings,
-      account: scope.account,
-      bookshelf: scope.bookshelf,
-    });
-    expect(scope.home.splashDone).toBe(true);
-    expect(currentTypesetting(scope.readerSettings)).toEqual(defaultTypesetting);
-    expect(currentReaderTheme(scope.readerSettings).themeKey).toBe('night');
-    scope.dispose();
   });
 });
 

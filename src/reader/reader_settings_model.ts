@@ -2,8 +2,8 @@
 // Start-up loads them once from the preferences; the menu, the unlock panel and the language
 // switch change them. Views select only the part they show.
 import { createElement, type ReactNode } from 'react';
-import { ChangeNotifier } from '../component/change_notifier';
-import { createModelContext, ModelProvider, useReadModel, useSelectModel } from '../component/provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { createModelContext, ModelProvider, useReadModel, useSelectModel } from '../core/provider';
 import { prefGetBool, prefGetString, prefSetBool, prefSetString } from '../services/shared_pref';
 import { defaultReaderTheme, readerThemeOf, type ReaderTheme } from './reader_theme';
 import { defaultTypesetting, typesettingFromStoredText, typesettingToJsonText, type Typesetting } from './typesetting';

@@ -3,12 +3,11 @@
 // reader after its first frame and, when it leaves, saves the reading position and then
 // refreshes the bookshelf.
 import { useContext, useEffect, type ReactNode } from 'react';
-import type { TextDirection } from '../app/app_config';
+import type { TextDirection } from '../services/app_config';
 import { AppBar } from '../component/app_bar';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { unawaited } from '../services/drop';
-import { BookshelfContext } from '../store/bookshelf_model';
-import { NovelOffShelfHeader } from '../store/novel_off_shelf';
+import { BookshelfContext, NovelOffShelfHeader } from '../store';
 import { readerItemCount } from './reader_index';
 import { ReaderStatus, type ReaderModel } from './reader_model';
 import { useReaderModel, useReaderSelect, useReadReaderModel } from './reader_model_context';

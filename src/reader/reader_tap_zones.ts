@@ -1,7 +1,7 @@
 // What a tap on the reader does, by where it falls across the screen. Pure: the reader page
 // gathers the state and acts on the answer. The middle third opens the menu; the sides turn
 // pages, the forward side being the end edge of the reading direction (the left in right to left).
-import type { TextDirection } from '../app/app_config';
+import type { TextDirection } from '../services/app_config';
 import { ReaderStatus } from './reader_model';
 
 export type ReaderTapAction =

@@ -1,6 +1,6 @@
 // The one text style of the reader's pages. The hidden element that measures a chapter and the
 // page that shows it are styled by the same functions here, so both break lines identically.
-import type { AppLocale, TextDirection } from '../app/app_config';
+import type { AppLocale, TextDirection } from '../services/app_config';
 import type { Typesetting } from './typesetting';
 
 export interface ReaderTextStyle {

@@ -1,7 +1,7 @@
 // What the paginator asks of a text layout: lay one chapter out once and report its lines, and
 // measure the title and the spacer. The browser's layout does it in the app (dom_text_layout);
 // a fixed-size layout stands in for it in Node tests (fixed_text_layout).
-import type { AppLocale, TextDirection } from '../app/app_config';
+import type { AppLocale, TextDirection } from '../services/app_config';
 import type { LineMetrics } from './page_cutter';
 import type { ReaderTextStyle } from './reader_text_style';
 

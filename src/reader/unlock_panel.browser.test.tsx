@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import type { TestLanguage } from '../component/browser_test_support';
+import type { TestLanguage } from '../test_support/browser_test_support';
 import type { Member } from '../models/member';
 import { prefGetBool } from '../services/shared_pref';
 import { ArticleType, type ArticleSlot, type ReaderModel } from './reader_model';
@@ -19,7 +19,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from './reader_menu_test_harness';
+} from '../test_support/reader_menu_test_harness';
 import { ChapterUnlockPanel, checkboxOffImagePath, checkboxOnImagePath, type ReaderTapHandler } from './unlock_panel';
 
 // A novel of 101 chapters; chapters 11 on are priced. Each test reads chapters of its own.

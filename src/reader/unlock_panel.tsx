@@ -2,11 +2,10 @@
 // page fading out, a call to support the author, the balance, one button for what comes next
 // (log in, top up or buy) and the auto-unlock check box.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useMemberAndBalance, useReadAccountModel } from '../account/account_model';
-import { openLoginPage } from '../account/account_routes';
-import { cssColor } from '../app/app_config';
-import { useNavigator } from '../app/navigation/navigator_view';
-import { openTopUpPage } from '../commerce/commerce_routes';
+import { useMemberAndBalance, useReadAccountModel, openLoginPage } from '../account';
+import { cssColor } from '../services/app_config';
+import { useNavigator } from '../core/navigation/navigator_view';
+import { openTopUpPage } from '../commerce';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';

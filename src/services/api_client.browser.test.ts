@@ -1,8 +1,8 @@
 // The request core in Chromium: the fetch adapter, the timed body and the web platform's headers
 // (no User-Agent, which the browser refuses) against the test server's own origin.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { resetAppEnv, setAppEnvForTests } from './app_env';
+import { createAppConfig, setAppConfig } from './app_config';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';

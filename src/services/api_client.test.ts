@@ -7,9 +7,9 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { AppEventBus, LoginExpiredEvent } from '../app/event_bus';
+import { resetAppEnv, setAppEnvForTests } from './app_env';
+import { createAppConfig, setAppConfig } from './app_config';
+import { AppEventBus, LoginExpiredEvent } from './event_bus';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakePackageInfo } from '../platform/fake';

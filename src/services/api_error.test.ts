@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppEventBus, LoginExpiredEvent } from '../app/event_bus';
+import { AppEventBus, LoginExpiredEvent } from './event_bus';
 import { mapApiError, type ApiResponseInfo, type HttpFailure } from './api_error';
 
 const request = { method: 'GET', url: 'https://api.velbari.example/v1/read/5' };

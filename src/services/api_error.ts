@@ -1,7 +1,7 @@
 // The one failure of every request: an integer code and a message that can be shown unchanged.
 // It keeps what was asked (method and address) but never the request's headers, so the
 // authorization token cannot reach a log, a toast or a JSON dump through it.
-import { fireAppEvent, LoginExpiredEvent } from '../app/event_bus';
+import { fireAppEvent, LoginExpiredEvent } from './event_bus';
 
 export type ApiErrorType =
   | 'connectTimeout'

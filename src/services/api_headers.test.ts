@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { resetAppEnv, setAppEnvForTests } from './app_env';
+import { createAppConfig, setAppConfig } from './app_config';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakeIosInfo, fakePackageInfo } from '../platform/fake';

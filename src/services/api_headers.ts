@@ -1,8 +1,8 @@
 // The identity headers of every request, in their fixed order, read afresh for each request so
 // that a login or logout counts from the next one. The token and the device identity go only to
 // operator hosts.
-import { AppEnv } from '../app/app_env';
-import { appConfig } from '../app/app_config';
+import { AppEnv } from './app_env';
+import { appConfig } from './app_config';
 import { platform } from '../platform';
 import { isOperatorHost } from './operator_host';
 import { loadSavedMember } from './shared_pref';

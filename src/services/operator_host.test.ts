@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppEnv } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { resetAppEnv } from './app_env';
+import { createAppConfig, setAppConfig } from './app_config';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { isOperatorHost, isOperatorUrl } from './operator_host';

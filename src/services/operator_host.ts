@@ -1,7 +1,7 @@
 // The one rule for which hosts are the operator's own: only they get the login token and the
 // device identity. The current server's domain with its subdomains, and the configured web and
 // payment hosts.
-import { appConfig } from '../app/app_config';
+import { appConfig } from './app_config';
 import { currentServerConfig } from './server_config';
 
 /** A host name in the URL parser's form (lower case, punycode, no port), or '' when it is none. */

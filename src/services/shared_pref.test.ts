@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppEnv } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
+import { resetAppEnv } from './app_env';
+import { createAppConfig, setAppConfig } from './app_config';
 import { memberFromJson, memberToJson, newMember } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onDroppedError } from './drop';
-import { currentServerConfig, isProdServer, saveServerConfig, serverConfigFromJson } from './server_config';
+import { serverConfigFromJson } from '../models/server_config';
+import { currentServerConfig, isProdServer, saveServerConfig } from './server_config';
 import {
   languageTypeOrZero,
   loadPreferences,

@@ -4,8 +4,8 @@ import { novelFromJson, type Novel } from '../models/novel';
 import { ReadingLogTable } from '../services/database/tables';
 import { onDroppedError } from '../services/drop';
 import { BookshelfModel } from './bookshelf_model';
-import { useBreakableDatabase } from './shelf_test_support';
-import { StoreTestEnv } from './store_test_env';
+import { useBreakableDatabase } from '../test_support/shelf_test_support';
+import { StoreTestEnv } from '../test_support/store_test_env';
 
 let server: Devserver;
 let env: StoreTestEnv;

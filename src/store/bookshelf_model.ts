@@ -2,8 +2,8 @@
 // page's edit mode and selection. The shelf belongs to its member: a change of member empties it,
 // leaves the edit mode and loads the new member's shelf; a reply asked for an earlier member is
 // dropped. Nothing of the shelf is stored on the device.
-import { ChangeNotifier } from '../component/change_notifier';
-import { createModelContext, useReadModel, useWatchModel } from '../component/provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { createModelContext, useReadModel, useWatchModel } from '../core/provider';
 import { novelsFromJson, type Novel } from '../models/novel';
 import { apiDelete, apiGet } from '../services/api_client';
 import { ReadingLogTable } from '../services/database/tables';

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { ReactNode } from 'react';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { HomeContext, HomeModel, HomeTabController, homeTabIndex } from '../app/home/home_model';
-import { AppNavigator } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
-import { inLanguage, PhoneFrame, setUpIonicForTests, type TestLanguage } from '../component/browser_test_support';
-import { ModelProvider } from '../component/provider';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { HomeTabSwitcherContext, homeTabIndex, type HomeTabSwitcher } from '../core/home_tabs';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { inLanguage, PhoneFrame, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
+import { ModelProvider } from '../core/provider';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { novelFromJson, type Novel } from '../models/novel';
 import { setPlatform } from '../platform';
@@ -18,7 +18,7 @@ import { BookshelfPage, bookshelfTexts } from './bookshelf_page';
 import { checkboxNormalPath, checkboxSelectedPath, longPressMs } from './shelf_tiles';
 
 let navigator: AppNavigator;
-let home: HomeModel;
+let home: HomeTabSwitcher & { page: number };
 let shelf: BookshelfModel;
 
 beforeAll(() => setUpIonicForTests());
@@ -29,15 +29,18 @@ beforeEach(async () => {
   setAppEnvForTests({ packageInfo: fakePackageInfo, installUuid: 'uuid-1', channel: '0' });
   navigator = new AppNavigator();
   navigator.pushNamed('/book_shelf', {});
-  home = new HomeModel();
-  home.tabPager = new HomeTabController(homeTabIndex.bookShelf);
+  home = {
+    page: homeTabIndex.bookShelf,
+    switchHomeTab(index) {
+      this.page = index;
+    },
+  };
   // Logged out as far as the server knows: a deletion reaches the devserver and is refused there.
   shelf = new BookshelfModel(() => false, null);
 });
 afterEach(() => {
   dismissAllToasts();
   navigator.dispose();
-  home.dispose();
   shelf.dispose();
   setPlatform(null);
   setAppConfig(null);
@@ -67,7 +70,7 @@ async function showShelf(language: TestLanguage = 'zh') {
   const screen = await render(
     inLanguage(
       language,
-      <ModelProvider context={HomeContext} value={home}>
+      <HomeTabSwitcherContext.Provider value={home}>
         <ModelProvider context={BookshelfContext} value={shelf}>
           <PhoneFrame height={844}>
             <NavigatorView
@@ -85,7 +88,7 @@ async function showShelf(language: TestLanguage = 'zh') {
           </PhoneFrame>
           <ToastOverlay />
         </ModelProvider>
-      </ModelProvider>,
+      </HomeTabSwitcherContext.Provider>,
     ),
   );
   await expect.element(screen.getByTestId('bookshelf-page')).toBeVisible();
@@ -246,7 +249,7 @@ describe('tapping and pressing tiles', () => {
   it('switches to the store tab from the add tile', async () => {
     await showShelf();
     q<HTMLButtonElement>('.shelf-add-tile')!.click();
-    expect(home.tabPager!.page).toBe(homeTabIndex.bookShop);
+    expect(home.page).toBe(homeTabIndex.bookShop);
   });
 });
 

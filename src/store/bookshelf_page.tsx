@@ -2,8 +2,8 @@
 // tile. A long press or the edit button starts the edit mode, in which tiles are selected and the
 // selected novels are removed after a confirmation. Everything shown comes from `BookshelfModel`.
 import { IonSpinner } from '@ionic/react';
-import { AppRoute, type AppNavigator } from '../app/navigation/navigator';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';

@@ -1,10 +1,10 @@
 // The chapter rows shared by the catalog page, the detail page and the reader's catalog drawer.
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../app/navigation/navigator';
-import { useNavigator } from '../app/navigation/navigator_view';
+import type { AppNavigator } from '../core/navigation/navigator';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { pickText, useIsChinese } from '../component/language_choice';
 import type { CatalogItem, Novel } from '../models/novel';
-import { openReader } from '../reader/reader_routes';
+import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
 import './chapter_rows.css';

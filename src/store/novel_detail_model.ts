@@ -1,6 +1,6 @@
 // The novel detail page's data: everything it shows for one novel fetched in one load as one
 // bundle, and whether the current member keeps the novel on the shelf.
-import { ChangeNotifier } from '../component/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { RefreshPageModel } from '../component/refresh_page_model';
 import { markFavorited, type FavoriteStatus } from '../models/favorite_status';
 import type { CatalogItem, Novel } from '../models/novel';
@@ -20,7 +20,7 @@ import {
   recommendListFor,
   withoutNulls,
 } from './store_api';
-import { fetchNovelTips } from '../commerce/tip_records';
+import { fetchNovelTips } from '../commerce';
 
 /** The bundle of one load. Fields a bundle does not fill are null. */
 export interface NovelDetailData {

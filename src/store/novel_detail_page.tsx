@@ -2,12 +2,9 @@
 // related novels and the rights notice, over a bar that starts reading or shelves the novel. A
 // novel off the shelf shows its own view instead (novel_off_shelf.tsx).
 import { useEffect, type CSSProperties } from 'react';
-import { memberSexCode, useReadAccountModel } from '../account/account_model';
-import { openLoginPage } from '../account/account_routes';
-import { useNavigator } from '../app/navigation/navigator_view';
-import { openTipRecords } from '../commerce/commerce_routes';
-import { openTipPanel } from '../commerce/tip_panel';
-import { TipRecordRow } from '../commerce/tip_records_page';
+import { memberSexCode, useReadAccountModel, openLoginPage } from '../account';
+import { useNavigator } from '../core/navigation/navigator_view';
+import { openTipRecords, openTipPanel, TipRecordRow } from '../commerce';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';
@@ -16,7 +13,7 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { useOwnedModel } from '../component/owned_model';
 import { arrowRightPath } from '../component/pictures';
 import { ProgressSpinner } from '../component/progress_spinner';
-import { useNotifierSelect } from '../component/provider';
+import { useNotifierSelect } from '../core/provider';
 import { RefreshObjectView, useRefreshPageModel } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';

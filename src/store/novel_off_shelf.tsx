@@ -1,7 +1,7 @@
 // A novel taken off the shelf: the apology block (also the reader's off page), other novels in
 // batches of seven, and a bar that leads back to the store.
-import { storeTabIndex, switchHomeTab, useReadHomeModel } from '../app/home/home_model';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { storeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
@@ -88,7 +88,7 @@ function RecommendationSection(props: { recommendations: readonly Novel[]; batch
 export function GoToStoreBar() {
   const chinese = useIsChinese();
   const navigator = useNavigator();
-  const home = useReadHomeModel();
+  const home = useHomeTabSwitcher();
   return (
     <div className="store-detail-bar store-go-to-store-bar">
       <button

@@ -1,8 +1,8 @@
 // The store's shared pieces: section headers and gaps, novel list rows with their tag chips,
 // grid tiles laid out in rows of three, and the "more" row. Every novel tile opens its detail page.
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppNavigator } from '../app/navigation/navigator';
-import { useNavigator } from '../app/navigation/navigator_view';
+import type { AppNavigator } from '../core/navigation/navigator';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { BookCover, coverHeightOf } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';

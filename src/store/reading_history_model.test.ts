@@ -5,8 +5,8 @@ import { readLogFromJson } from '../models/read_log';
 import { ReadingLogTable } from '../services/database/tables';
 import { onDroppedError } from '../services/drop';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
-import { useBreakableDatabase } from './shelf_test_support';
-import { StoreTestEnv } from './store_test_env';
+import { useBreakableDatabase } from '../test_support/shelf_test_support';
+import { StoreTestEnv } from '../test_support/store_test_env';
 
 let server: Devserver;
 let env: StoreTestEnv;

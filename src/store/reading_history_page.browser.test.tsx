@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { AppNavigator } from '../app/navigation/navigator';
-import { NavigatorView } from '../app/navigation/navigator_view';
-import { inLanguage, PhoneFrame, setUpIonicForTests, type TestLanguage } from '../component/browser_test_support';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { AppNavigator } from '../core/navigation/navigator';
+import { NavigatorView } from '../core/navigation/navigator_view';
+import { inLanguage, PhoneFrame, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { RefreshListView } from '../component/refresh_views';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';

@@ -1,7 +1,7 @@
 // The reading history (route "/readlog"): the member's reading logs, newest first, paged by 20.
 // A row reopens the reader at the chapter last read; sliding it reveals the delete action.
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
@@ -9,9 +9,9 @@ import { readRefreshPageModel, RefreshListView } from '../component/refresh_view
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import type { ReadLog } from '../models/read_log';
-import { openReader } from '../reader/reader_routes';
+import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
-import { useRelativeTime } from '../services/time_util_hooks';
+import { useRelativeTime } from '../core/time_util_hooks';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
 import { useElementWidth } from './element_width';
 import { percentText } from './shelf_tiles';

@@ -1,13 +1,13 @@
 // The bookshelf's tiles: a novel on the shelf (its cover, title and reading progress, or its
 // selection mark in the edit mode) and the last tile that leads to the store.
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { storeTabIndex, useReadHomeModel } from '../app/home/home_model';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { storeTabIndex, useHomeTabSwitcher } from '../core/home_tabs';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { BookCover, coverHeightOf } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import type { Novel } from '../models/novel';
-import { openReader } from '../reader/reader_routes';
+import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
 import { useReadBookshelfModel } from './bookshelf_model';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
@@ -171,7 +171,7 @@ export const addTileLabel = ['去书城', 'باشبەتكە'] as const;
 /** The cover-sized tile after the last novel: it shows the store tab. */
 export function ShelfAddTile(props: { width: number }) {
   const { width } = props;
-  const home = useReadHomeModel();
+  const home = useHomeTabSwitcher();
   const chinese = useIsChinese();
   return (
     <button

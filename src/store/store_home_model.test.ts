@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server';
-import { fireAppEvent, LanguageChangedEvent } from '../app/event_bus';
+import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { batchPath, carouselPath } from './store_api';
 import {
@@ -10,7 +10,7 @@ import {
   type NovelListSection,
   type StoreSection,
 } from './store_home_model';
-import { StoreTestEnv } from './store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_env';
 
 let server: Devserver;
 let env: StoreTestEnv;

@@ -1,7 +1,7 @@
 // The store tab's model: the banner carousel and the curated lists, turned into the ordered
 // sections the page lays out. The network is always asked first; a first load that cannot reach
 // it falls back to the replies of the last 12 hours. A language switch refreshes it.
-import { AppEventBus, LanguageChangedEvent, type EventSubscription } from '../app/event_bus';
+import { AppEventBus, LanguageChangedEvent, type EventSubscription } from '../services/event_bus';
 import { RefreshableListModel } from '../component/refresh_page_model';
 import type { CarouselItem } from '../models/carousel';
 import type { Novel } from '../models/novel';

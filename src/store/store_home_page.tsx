@@ -1,7 +1,7 @@
 // The store tab: the app bar over one list made of the store home's sections. The home tabs keep
 // the page mounted while another tab shows, so its model, scroll position and carousel survive.
 import { Fragment, type ReactNode } from 'react';
-import { useNavigator } from '../app/navigation/navigator_view';
+import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ListLoadFooter } from '../component/list_load_footer';

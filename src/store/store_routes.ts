@@ -1,7 +1,7 @@
 // Openers of the store front's routes. Each pushes its named route with the argument map that
 // the route's builder reads back (app/routes/route_table.ts).
 import type { Novel } from '../models/novel';
-import type { AppNavigator } from '../app/navigation/navigator';
+import type { AppNavigator } from '../core/navigation/navigator';
 
 export function openNovelDetail(navigator: AppNavigator, target: { id: number; aliasId?: number }): Promise<unknown> {
   return navigator.pushNamed('/novel', { id: target.id, alias_id: target.aliasId ?? 0 });

@@ -1,8 +1,8 @@
 // The rules the store's views follow, as plain functions: word counts, tag chips, the grid rows,
 // the carousel's taps and the tips header.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { memberFromJson } from '../models/member';
 import { carouselItemFromJson } from '../models/carousel';
 import { setPlatform } from '../platform';

@@ -2,9 +2,9 @@
 // share (a fresh database on the real SQLite engine, preferences pointing the request core at the
 // devserver, a member logged in through the control path when a test needs one). Node only:
 // nothing in the app imports this.
-import { resetAppEnv, setAppEnvForTests } from '../app/app_env';
-import { createAppConfig, setAppConfig } from '../app/app_config';
-import { AppEventBus } from '../app/event_bus';
+import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from '../services/app_config';
+import { AppEventBus } from '../services/event_bus';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakePackageInfo } from '../platform/fake';

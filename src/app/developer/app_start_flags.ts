@@ -1,6 +1,6 @@
 // A notifier without values of its own, made by the root and loaded once at start.
-import { ChangeNotifier } from '../../component/change_notifier';
-import { createModelContext } from '../../component/provider';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { createModelContext } from '../../core/provider';
 
 export class AppStartFlags extends ChangeNotifier {}
 

@@ -4,10 +4,10 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { currentServerConfig, isProdServer } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
-import { serverScopeKey, switchServer, testServerConfig } from './server_switch_model';
+import { serverScopeKey, switchServer, testServerConfig } from '../../core/server_switch_model';
 import {
   loadTestSettings,
   setShowPerformanceOverlay,

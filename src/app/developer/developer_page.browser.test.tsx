@@ -11,8 +11,8 @@ import { createSqlJsDriver, IndexedDbByteStore } from '../../services/database/s
 import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
 import { BookshelfModel } from '../../store/bookshelf_model';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv, setAppEnvForTests } from '../app_env';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
 import { openDeveloperPage } from './developer_routes';

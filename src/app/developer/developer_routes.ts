@@ -1,5 +1,5 @@
 // Opener of the developer page.
-import type { AppNavigator } from '../navigation/navigator';
+import type { AppNavigator } from '../../core/navigation/navigator';
 
 export function openDeveloperPage(navigator: AppNavigator): Promise<unknown> {
   return navigator.pushNamed('/test', {});

@@ -1,6 +1,6 @@
 // The developer switches, kept in the preferences under "test.settings.*".
-import { ChangeNotifier } from '../../component/change_notifier';
-import { createModelContext } from '../../component/provider';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { createModelContext } from '../../core/provider';
 import { prefGetBool, prefSetBool } from '../../services/shared_pref';
 
 export const showPerformanceOverlayKey = 'test.settings.show_performance_overlay';

@@ -1,7 +1,7 @@
 // The app-wide event handler the home page subscribes at start-up.
 import type { AccountModel } from '../../account/account_model';
-import { LoginExpiredEvent, PushEvent } from '../event_bus';
-import type { AppNavigator } from '../navigation/navigator';
+import { LoginExpiredEvent, PushEvent } from '../../services/event_bus';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { DeepLinkRouter, DeepLinkError } from '../push/deep_link_router';
 
 export interface AppEventTargets {

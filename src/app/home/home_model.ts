@@ -1,19 +1,20 @@
 // The home shell's model: the splash with its countdown, the tab pager and the start-up services
 // that run once after the home page's first frame.
 import type { AccountModel } from '../../account/account_model';
-import { ChangeNotifier } from '../../component/change_notifier';
-import { createModelContext, useReadModel } from '../../component/provider';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { createModelContext, useReadModel } from '../../core/provider';
 import type { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { apiRequest } from '../../services/api_client';
 import { dropError, unawaited } from '../../services/drop';
 import type { BookshelfModel } from '../../store/bookshelf_model';
 import { loadAppStartFlags, type AppStartFlags } from '../developer/app_start_flags';
 import { loadTestSettings, type TestSettingsModel } from '../developer/test_settings_model';
-import type { EventSubscription } from '../event_bus';
-import type { LanguageModel } from '../language/language_model';
-import type { AppNavigator } from '../navigation/navigator';
-import { listenAppEvents } from '../push/push_inbox';
+import type { EventSubscription } from '../../services/event_bus';
+import type { LanguageModel } from '../../core/language/language_model';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { listenAppEvents } from '../../core/push/push_inbox';
 import { handleAppEvent } from './app_event_handler';
+import { homeTabCount, homeTabIndex, storeTabIndex, type HomeTabSwitcher } from '../../core/home_tabs';
 import { readSplashReply, type ScreenSize, type SplashTarget } from './splash_reply';
 
 /** What the start-up services reach. */
@@ -26,12 +27,6 @@ export interface HomeServices {
   account: AccountModel;
   bookshelf: BookshelfModel;
 }
-
-/** The home tabs in pager order. */
-export const homeTabIndex = { bookShelf: 0, bookShop: 1, topUp: 2, profile: 3 } as const;
-export const homeTabCount = 4;
-/** The tab the home page opens on. */
-export const storeTabIndex = homeTabIndex.bookShop;
 
 export const splashPath = '/v1/splashes/available';
 export const splashConnectTimeoutMs = 3000;
@@ -88,7 +83,7 @@ function windowSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export class HomeModel extends ChangeNotifier {
+export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
   /** The tabs show instead of the splash; once true it stays true. */
   splashDone = false;
   /** None until the start-up services make it (or the splash ends without them). */
@@ -243,8 +238,3 @@ export function useReadHomeModel(): HomeModel {
 
 /** Same hook under its shared name. */
 export const readHomeModel = useReadHomeModel;
-
-/** Shows a home tab: 0 bookshelf, 1 store, 2 top-up, 3 profile. */
-export function switchHomeTab(home: HomeModel, index: number): void {
-  home.switchHomeTab(index);
-}

@@ -6,12 +6,12 @@ import { render } from 'vitest-browser-react';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
 import { PageTracking } from '../routes/page_tracking';
-import { homeTabIndex } from './home_model';
+import { homeTabIndex } from '../../core/home_tabs';
 
 let fake: FakePlatform;
 let state: AppServerScopeState;

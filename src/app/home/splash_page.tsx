@@ -2,11 +2,11 @@
 import { useEffect } from 'react';
 import { assetPath } from '../../component/asset_path';
 import { NetworkImage } from '../../component/network_image';
-import { useNotifierSelect, useWatchModel } from '../../component/provider';
+import { useNotifierSelect, useWatchModel } from '../../core/provider';
 import { platform } from '../../platform';
 import { unawaited } from '../../services/drop';
-import { useLanguage } from '../language/language_model';
-import { useNavigator } from '../navigation/navigator_view';
+import { useLanguage } from '../../core/language/language_model';
+import { useNavigator } from '../../core/navigation/navigator_view';
 import { HomeContext, type ValueNotifier } from './home_model';
 import { openSplashTarget } from './splash_target';
 import './home.css';

@@ -3,15 +3,15 @@
 // chapter ids positive, alias ids 0 or more) and a web address must be http or https. Anything
 // else makes the tap do nothing.
 import { decorateWebUrl } from '../../commerce/web_params';
-import { openWebPage } from '../../component/web_page_routes';
+import { openWebPage } from '../../web_page/web_page_routes';
 import { isJsonObject } from '../../models/json_fields';
 import { openReader } from '../../reader/reader_routes';
 import { ReadingLogTable } from '../../services/database/tables';
 import { dropError, unawaited } from '../../services/drop';
 import { openNovelDetail } from '../../store/store_routes';
-import type { AppNavigator } from '../navigation/navigator';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { httpAddress } from '../push/deep_link_router';
-import { isAliasId, isPositiveId, readLooseInt } from '../routes/route_args';
+import { isAliasId, isPositiveId, readLooseInt } from '../../core/navigation/route_args';
 import type { SplashTarget } from './splash_reply';
 
 /** Absent (missing or null) gives `absent`; a present value that is not a valid id gives undefined. */

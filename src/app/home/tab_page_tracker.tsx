@@ -2,10 +2,10 @@
 // shown (the others stay mounted, hidden and inert), and the user cannot swipe between tabs. Page
 // tracking of the tabs goes through `TabTracker`.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifierSelect } from '../../component/provider';
+import { useNotifierSelect } from '../../core/provider';
 import { platform } from '../../platform';
-import type { AppRouteObserver, PageTrackCallbacks } from '../navigation/route_observers';
-import { useRoute } from '../navigation/navigator_view';
+import type { AppRouteObserver, PageTrackCallbacks } from '../../core/navigation/route_observers';
+import { useRoute } from '../../core/navigation/navigator_view';
 import type { HomeTabController } from './home_model';
 import { TabTracker } from './tab_tracker';
 

@@ -4,12 +4,12 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
 import { openNovelDetail } from '../../store/store_routes';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
 import { AppServerScopeState, type AppScope } from '../root/app_scope';
 import { PageTracking } from '../routes/page_tracking';
 import { homeTabRouteNames } from './home_tabs';
-import { storeTabIndex } from './home_model';
+import { storeTabIndex } from '../../core/home_tabs';
 import { TabTracker } from './tab_tracker';
 
 let fake: FakePlatform;

@@ -2,8 +2,8 @@
 // own route name: switching tabs ends one and starts the other, a page pushed over home ends the
 // visible tab and popping back starts it again, and so do app pause and resume while home is on top.
 import type { LifecycleService } from '../../platform/types';
-import { AppRoute } from '../navigation/navigator';
-import type { AppRouteObserver, PageTrackCallbacks, RouteAware } from '../navigation/route_observers';
+import { AppRoute } from '../../core/navigation/navigator';
+import type { AppRouteObserver, PageTrackCallbacks, RouteAware } from '../../core/navigation/route_observers';
 
 export class TabTracker implements RouteAware {
   private homeRoute: AppRoute | null = null;

@@ -2,12 +2,13 @@
 import type { AccountModel } from '../../account/account_model';
 import { homeAgreementDialogKey } from '../../account/login_actions';
 import { pickText, useIsChinese } from '../../component/language_choice';
-import { openAgreementPage, openPrivacyPage } from '../../component/web_page/operator_page_openers';
+import { openAgreementPage, openPrivacyPage } from '../../web_page/operator_page_openers';
 import { unawaited } from '../../services/drop';
 import { prefGetBool, prefSetBool } from '../../services/shared_pref';
-import type { AppNavigator } from '../navigation/navigator';
-import { useNavigator } from '../navigation/navigator_view';
-import { PopupDialog, type PopupHandle } from './popup_dialog';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { useNavigator } from '../../core/navigation/navigator_view';
+import { PopupDialog, type PopupHandle } from '../../component/popup_dialog';
+import './popups.css';
 
 export { homeAgreementDialogKey };
 

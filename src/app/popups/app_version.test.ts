@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../app_config';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';

@@ -5,8 +5,9 @@ import { pickText, useIsChinese } from '../../component/language_choice';
 import { platform } from '../../platform';
 import type { NotificationPermission, PlatformName } from '../../platform/types';
 import { dropError, unawaited } from '../../services/drop';
-import type { AppNavigator } from '../navigation/navigator';
-import { PopupDialog, type PopupHandle } from './popup_dialog';
+import type { AppNavigator } from '../../core/navigation/navigator';
+import { PopupDialog, type PopupHandle } from '../../component/popup_dialog';
+import './popups.css';
 
 export const permissionBackgroundPath = 'images/home/ic_permission_bg.png';
 export const permissionHornPath = 'images/home/ic_horn_permission.gif';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { inLanguage } from '../../component/browser_test_support';
+import { inLanguage } from '../../test_support/browser_test_support';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { AppNavigator, type AppRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { AppNavigator, type AppRoute } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
 import type { AppVersion } from './app_version';
-import { PopupDialog } from './popup_dialog';
+import { PopupDialog } from '../../component/popup_dialog';
 import type { UpdateEvent, UpdateInstaller } from './update_installer';
 import { VersionUpdateModel, VersionUpdatePopup } from './version_update';
 

@@ -4,7 +4,7 @@
 import type { AccountModel } from '../../account/account_model';
 import { reportMarketingReceive, showNewbieGiftPopup } from '../../commerce/newbie_gift';
 import { dropError } from '../../services/drop';
-import type { AppNavigator } from '../navigation/navigator';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import { showAgreementIfNeeded } from './agreement_dialog';
 import { showNotificationPermissionIfDenied } from './notification_permission';
 import { checkAppUpdate } from './version_update';

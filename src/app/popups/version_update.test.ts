@@ -1,12 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { control, loggedRequests, startTestDevserver, type TestDevserver } from '../../account/devserver_for_tests';
+import {
+  control,
+  loggedRequests,
+  startTestDevserver,
+  type TestDevserver,
+} from '../../test_support/devserver_for_tests';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, fakePackageInfo } from '../../platform/fake';
 import type { PlatformName } from '../../platform/types';
 import { loadPreferences, saveLanguageType } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv, setAppEnvForTests } from '../app_env';
-import { AppNavigator } from '../navigation/navigator';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
+import { AppNavigator } from '../../core/navigation/navigator';
 import type { AppVersion } from './app_version';
 import type { UpdateEvent, UpdateInstaller } from './update_installer';
 import { appLatestPath, checkAppUpdate, VersionUpdateModel } from './version_update';

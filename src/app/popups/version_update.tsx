@@ -2,17 +2,17 @@
 // installed, offers (or forces) the update. On Android the popup downloads and installs the
 // package; elsewhere it sends the user to the store address.
 import { assetPath } from '../../component/asset_path';
-import { ChangeNotifier } from '../../component/change_notifier';
+import { ChangeNotifier } from '../../core/change_notifier';
 import { pickText, useIsChinese } from '../../component/language_choice';
-import { useNotifierVersion } from '../../component/provider';
-import { systemLinks } from '../../component/web_page/system_links';
+import { useNotifierVersion } from '../../core/provider';
+import { systemLinks } from '../../web_page/system_links';
 import { platform } from '../../platform';
 import type { PlatformName } from '../../platform/types';
 import { apiGet } from '../../services/api_client';
 import { dropError, unawaited } from '../../services/drop';
 import { languageTypeOrZero } from '../../services/shared_pref';
-import { AppEnv } from '../app_env';
-import type { AppNavigator } from '../navigation/navigator';
+import { AppEnv } from '../../services/app_env';
+import type { AppNavigator } from '../../core/navigation/navigator';
 import {
   appVersionFromJson,
   isDownloadableUpdate,
@@ -25,7 +25,8 @@ import {
   type AppVersion,
   type UpdatePopupRules,
 } from './app_version';
-import { PopupDialog, type PopupHandle } from './popup_dialog';
+import { PopupDialog, type PopupHandle } from '../../component/popup_dialog';
+import './popups.css';
 import { updateInstaller, type UpdateEvent, type UpdateInstaller } from './update_installer';
 
 export const appLatestPath = '/v1/app/latest';

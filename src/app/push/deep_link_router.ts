@@ -1,15 +1,15 @@
 // Turns a push or deep-link payload into a page. The payload comes from outside the app, so a
 // deep link can open only the pages meant for it, its ids are checked before they reach a path,
 // and a web address must be http or https.
-import { openWebPage } from '../../component/web_page_routes';
+import { openWebPage } from '../../web_page/web_page_routes';
 import { decorateWebUrl } from '../../commerce/web_params';
 import { isJsonObject } from '../../models/json_fields';
 import { openReader } from '../../reader/reader_routes';
 import { ReadingLogTable } from '../../services/database/tables';
 import { dropError, unawaited } from '../../services/drop';
 import { openNovelDetail } from '../../store/store_routes';
-import type { AppNavigator, RouteArgs } from '../navigation/navigator';
-import { isAliasId, isPositiveId, readLooseInt } from '../routes/route_args';
+import type { AppNavigator, RouteArgs } from '../../core/navigation/navigator';
+import { isAliasId, isPositiveId, readLooseInt } from '../../core/navigation/route_args';
 import { isRouteName } from '../routes/route_table';
 
 export class DeepLinkError extends Error {

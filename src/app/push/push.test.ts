@@ -8,13 +8,13 @@ import { createLocalDatabase, setDatabaseForTests } from '../../services/databas
 import { createSqlJsDriver, MemoryByteStore } from '../../services/database/sqljs_driver';
 import { ReadingLogTable } from '../../services/database/tables';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
-import { AppEventBus, LoginExpiredEvent, PushEvent } from '../event_bus';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
+import { AppEventBus, LoginExpiredEvent, PushEvent } from '../../services/event_bus';
 import { handleAppEvent } from '../home/app_event_handler';
-import { AppNavigator } from '../navigation/navigator';
-import { NativeBridge, PushCallbackHandler, setUpPush } from './native_bridge';
-import { listenAppEvents, pushInbox } from './push_inbox';
+import { AppNavigator } from '../../core/navigation/navigator';
+import { NativeBridge, PushCallbackHandler, setUpPush } from '../../core/push/native_bridge';
+import { listenAppEvents, pushInbox } from '../../core/push/push_inbox';
 
 let fake: FakePlatform;
 let navigator: AppNavigator;

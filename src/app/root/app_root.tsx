@@ -2,11 +2,11 @@
 // current-route models, the document's direction and language, and the toast overlay.
 import { useLayoutEffect } from 'react';
 import { AccountContext } from '../../account/account_model';
-import { ModelProvider, useNotifierSelect } from '../../component/provider';
+import { ModelProvider, useNotifierSelect } from '../../core/provider';
 import { ToastOverlay } from '../../component/toast/toast_overlay';
 import { ReaderSettingsContext } from '../../reader/reader_settings_model';
 import { AppStartFlagsContext } from '../developer/app_start_flags';
-import { LanguageProvider } from '../language/language_model';
+import { LanguageProvider } from '../../core/language/language_model';
 import { CurrentRouteContext } from '../routes/current_route_model';
 import type { AppScope } from './app_scope';
 import { AppShell } from './app_shell';

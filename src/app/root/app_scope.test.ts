@@ -11,13 +11,15 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
 import { openNovelDetail } from '../../store/store_routes';
 import { openReader } from '../../reader/reader_routes';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
-import { handleBackKey } from '../navigation/back_key';
-import { AppNavigator, AppRoute } from '../navigation/navigator';
-import { trackRouteLifecycle } from '../navigation/route_lifecycle';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
+import { handleBackKey } from '../../core/navigation/back_key';
+import { AppNavigator, AppRoute } from '../../core/navigation/navigator';
+import { trackRouteLifecycle } from '../../core/navigation/route_lifecycle';
 import { PageTracking } from '../routes/page_tracking';
 import { AppServerScopeState, type AppScope } from './app_scope';
+import { currentReaderTheme, currentTypesetting, themeKey, typesettingKey } from '../../reader/reader_settings_model';
+import { defaultTypesetting } from '../../reader/typesetting';
 
 let fake: FakePlatform;
 let scope: AppScope;
@@ -243,5 +245,32 @@ describe('the bookshelf follows the member', () => {
     expect([notified, reloads.mock.calls.length]).toEqual([1, 1]);
     scope.account.forgetMember();
     expect([shelf.memberId, notified, reloads.mock.calls.length]).toEqual([null, 2, 2]);
+  });
+});
+
+describe('start-up over stored reader settings', () => {
+  it('start-up completes, with the default typesetting, when the stored one is corrupt', async () => {
+    setAppConfig({
+      ...createAppConfig(),
+      server: { name: 'prod', domain: '127.0.0.1', api_url: 'http://127.0.0.1:9' },
+    });
+    fake.preferences.values.set(typesettingKey, '{not json');
+    fake.preferences.values.set(themeKey, 'night');
+    await loadPreferences();
+    const servers = new AppServerScopeState();
+    const started = servers.current;
+    await started.home.initAppServices({
+      navigator: started.navigator,
+      testSettings: servers.testSettings,
+      startFlags: started.startFlags,
+      language: started.language,
+      readerSettings: started.readerSettings,
+      account: started.account,
+      bookshelf: started.bookshelf,
+    });
+    expect(started.home.splashDone).toBe(true);
+    expect(currentTypesetting(started.readerSettings)).toEqual(defaultTypesetting);
+    expect(currentReaderTheme(started.readerSettings).themeKey).toBe('night');
+    started.dispose();
   });
 });

@@ -5,25 +5,22 @@ import { AccountModel } from '../../account/account_model';
 import { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { BookshelfModel } from '../../store/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
-import { ServerSwitchModel, serverScopeKey } from '../developer/server_switch_model';
+import { ServerSwitchModel, serverScopeKey } from '../../core/server_switch_model';
 import { TestSettingsModel } from '../developer/test_settings_model';
 import { HomeModel } from '../home/home_model';
-import { LanguageModel } from '../language/language_model';
-import { AppNavigator } from '../navigation/navigator';
-import { AppRouteObserver, RouteActivityObserver, type PageTrackCallbacks } from '../navigation/route_observers';
+import { LanguageModel } from '../../core/language/language_model';
+import { AppNavigator } from '../../core/navigation/navigator';
+import {
+  AppRouteObserver,
+  RouteActivityObserver,
+  type PageTrackCallbacks,
+} from '../../core/navigation/route_observers';
 import { CurrentRouteModel, setCurrentRoute } from '../routes/current_route_model';
 import { createAppPageTrack } from '../routes/page_tracking';
+import type { AppShellState } from '../../core/navigation/app_shell_context';
 
 /** How long a page transition keeps the navigator busy. */
 export const pageTransitionMs = 300;
-
-/** What the app shell holds for the views below it (reached through `appShellOf`). */
-export interface AppShellState {
-  /** The app's navigator: the test shortcut and the openers reach it from anywhere. */
-  readonly appNavigatorKey: AppNavigator;
-  readonly appPageTrack: PageTrackCallbacks;
-  readonly appRouteObserver: AppRouteObserver;
-}
 
 /**
  * The navigator with its observers in their fixed order: record the top route, end the covered

@@ -8,9 +8,9 @@ import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
 import { BookshelfModel } from '../../store/bookshelf_model';
 import { openNovelDetail } from '../../store/store_routes';
-import { createAppConfig, setAppConfig } from '../app_config';
-import { resetAppEnv } from '../app_env';
-import { switchServer, testServerConfig } from '../developer/server_switch_model';
+import { createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
+import { switchServer, testServerConfig } from '../../core/server_switch_model';
 import { AppServerScopeState } from './app_scope';
 import { AppServerScope } from './app_server_scope';
 

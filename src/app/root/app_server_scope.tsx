@@ -2,8 +2,8 @@
 // run; everything below is built under the server-scope key, so a switch builds it all again
 // with fresh models and a fresh page stack.
 import { IonApp } from '@ionic/react';
-import { ModelProvider, useNotifierSelect } from '../../component/provider';
-import { ServerSwitchContext, serverScopeKey } from '../developer/server_switch_model';
+import { ModelProvider, useNotifierSelect } from '../../core/provider';
+import { ServerSwitchContext, serverScopeKey } from '../../core/server_switch_model';
 import { TestSettingsContext } from '../developer/test_settings_model';
 import { AppServerScopeState, pageTransitionMs } from './app_scope';
 import { AppRoot } from './app_root';

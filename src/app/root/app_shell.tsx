@@ -1,14 +1,15 @@
 // The shell below the root: the home and bookshelf models, the navigator with its observers, and
 // the back key.
 import { useEffect } from 'react';
-import { ModelProvider } from '../../component/provider';
+import { ModelProvider } from '../../core/provider';
 import { platform } from '../../platform';
 import { unawaited } from '../../services/drop';
 import { BookshelfContext } from '../../store/bookshelf_model';
 import { HomeContext } from '../home/home_model';
-import { handleBackKey } from '../navigation/back_key';
+import { HomeTabSwitcherContext } from '../../core/home_tabs';
+import { handleBackKey } from '../../core/navigation/back_key';
 import type { AppScope } from './app_scope';
-import { AppShellContext } from './app_shell_context';
+import { AppShellContext } from '../../core/navigation/app_shell_context';
 import { AppView } from './app_view';
 
 export function AppShell(props: { scope: AppScope }) {
@@ -28,9 +29,11 @@ export function AppShell(props: { scope: AppScope }) {
   return (
     <AppShellContext.Provider value={scope.shell}>
       <ModelProvider context={HomeContext} value={scope.home}>
-        <ModelProvider context={BookshelfContext} value={scope.bookshelf}>
-          <AppView shell={scope.shell} />
-        </ModelProvider>
+        <HomeTabSwitcherContext.Provider value={scope.home}>
+          <ModelProvider context={BookshelfContext} value={scope.bookshelf}>
+            <AppView shell={scope.shell} />
+          </ModelProvider>
+        </HomeTabSwitcherContext.Provider>
       </ModelProvider>
     </AppShellContext.Provider>
   );

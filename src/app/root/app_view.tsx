@@ -2,15 +2,15 @@
 // shortcut and the performance overlay. It builds again when the performance flag or the
 // language changes; the navigator and its pages stay as they are.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { useNotifierSelect, useReadModel } from '../../component/provider';
-import { AppEnv } from '../app_env';
+import { useNotifierSelect, useReadModel } from '../../core/provider';
+import { AppEnv } from '../../services/app_env';
 import { TestSettingsContext } from '../developer/test_settings_model';
 import { ViewErrorBoundary } from '../error_views';
-import { useReadLanguage } from '../language/language_model';
-import type { AppRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
+import { useReadLanguage } from '../../core/language/language_model';
+import type { AppRoute } from '../../core/navigation/navigator';
+import { NavigatorView } from '../../core/navigation/navigator_view';
 import { wrapRoutePage } from '../routes/app_routes';
-import type { AppShellState } from './app_scope';
+import type { AppShellState } from '../../core/navigation/app_shell_context';
 import { themeFontFamily } from './app_theme';
 import { PerformanceOverlay } from './performance_overlay';
 import { TestShortcut } from './test_shortcut';

@@ -1,11 +1,11 @@
 // The developer shortcut: shown on every page when a tester has set "test.settings.show_test_shortcut",
 // except while the developer page itself is on top.
-import { useNotifierSelect, useReadModel } from '../../component/provider';
+import { useNotifierSelect, useReadModel } from '../../core/provider';
 import { unawaited } from '../../services/drop';
 import { openDeveloperPage } from '../developer/developer_routes';
 import { TestSettingsContext } from '../developer/test_settings_model';
 import { CurrentRouteContext } from '../routes/current_route_model';
-import { useAppShell } from './app_shell_context';
+import { useAppShell } from '../../core/navigation/app_shell_context';
 
 export function TestShortcut() {
   const settings = useReadModel(TestSettingsContext);

@@ -6,9 +6,9 @@ import { platform } from '../../platform';
 import { ViewErrorBoundary } from '../error_views';
 import { HomeTabsPage } from '../home/home_tabs_page';
 import { ProfilePage } from '../../account/profile_page';
-import type { AppRoute, RouteArgs } from '../navigation/navigator';
-import type { PageTrackCallbacks } from '../navigation/route_observers';
-import { trackRouteLifecycle } from '../navigation/route_lifecycle';
+import type { AppRoute, RouteArgs } from '../../core/navigation/navigator';
+import type { PageTrackCallbacks } from '../../core/navigation/route_observers';
+import { trackRouteLifecycle } from '../../core/navigation/route_lifecycle';
 import { FailedRoutePage, NotFoundPage, PlaceholderPage } from './empty_route_page';
 import { ReaderRoutePage } from '../../reader/reader_route_page';
 import { BookshelfPage } from '../../store/bookshelf_page';
@@ -36,7 +36,7 @@ function lazyPage<N extends RouteName>(
 
 const LoginPage = lazyPage('/login', () => import('../../account/login_page').then((m) => m.LoginPage));
 const DeveloperPage = lazyPage('/test', () => import('../developer/developer_page').then((m) => m.DeveloperPage));
-const WebPage = lazyPage('/web', () => import('../../component/web_page/web_page').then((m) => m.WebPage));
+const WebPage = lazyPage('/web', () => import('../../web_page/web_page').then((m) => m.WebPage));
 const TipRecordsPage = lazyPage('/tips', () => import('../../commerce/tip_records_page').then((m) => m.TipRecordsPage));
 const CatalogPage = lazyPage('/catalog', () => import('../../store/catalog_page').then((m) => m.CatalogPage));
 const NovelDetailPage = lazyPage('/novel', () =>

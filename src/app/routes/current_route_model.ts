@@ -1,7 +1,7 @@
 // The route on top of the navigator, kept for views that depend on it (the test shortcut).
-import { ChangeNotifier } from '../../component/change_notifier';
-import { createModelContext } from '../../component/provider';
-import type { AppRoute } from '../navigation/navigator';
+import { ChangeNotifier } from '../../core/change_notifier';
+import { createModelContext } from '../../core/provider';
+import type { AppRoute } from '../../core/navigation/navigator';
 
 export class CurrentRouteModel extends ChangeNotifier {
   /** Null until the first route is shown. */

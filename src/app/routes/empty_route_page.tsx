@@ -3,7 +3,7 @@
 // outside the table or of a page that failed to build. Each has the back control, so a user is
 // never stuck on it (iOS has no back key).
 import { AppBar } from '../../component/app_bar';
-import { useRoute } from '../navigation/navigator_view';
+import { useRoute } from '../../core/navigation/navigator_view';
 import { routeTitle } from './route_table';
 import './empty_route_page.css';
 

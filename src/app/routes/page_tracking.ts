@@ -3,8 +3,8 @@
 // point and do nothing with it. Listeners (tests, developer tools) may watch what they are told.
 import { ListenerSet } from '../../platform/shared_services';
 import { unawaited } from '../../services/drop';
-import type { AppRoute } from '../navigation/navigator';
-import type { PageTrackCallbacks } from '../navigation/route_observers';
+import type { AppRoute } from '../../core/navigation/navigator';
+import type { PageTrackCallbacks } from '../../core/navigation/route_observers';
 import { routeTitle } from './route_table';
 
 export interface PageTrackEvent {

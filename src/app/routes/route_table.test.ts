@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import * as account from '../../account/account_routes';
 import * as commerce from '../../commerce/commerce_routes';
-import { openWebPage } from '../../component/web_page_routes';
+import { openWebPage } from '../../web_page/web_page_routes';
 import { novelFromJson } from '../../models/novel';
 import { openReader } from '../../reader/reader_routes';
 import * as store from '../../store/store_routes';
 import { openDeveloperPage } from '../developer/developer_routes';
 import { openHome } from '../home/home_routes';
-import { AppNavigator, type RouteArgs } from '../navigation/navigator';
-import { RouteArgumentError } from './route_args';
+import { AppNavigator, type RouteArgs } from '../../core/navigation/navigator';
+import { RouteArgumentError } from '../../core/navigation/route_args';
 import { RouteTitles, routeArgReaders, type RouteName } from './route_table';
 
 const novel = novelFromJson({ id: 12, title: 'ئاي' });

@@ -1,7 +1,7 @@
 // The 27 named routes: each name's Chinese title and how its builder reads the argument map.
 // The pages themselves are joined to these in app_routes.tsx.
 import type { Novel } from '../../models/novel';
-import type { RouteArgs } from '../navigation/navigator';
+import type { RouteArgs } from '../../core/navigation/navigator';
 import {
   aliasIdArg,
   optionalId,
@@ -11,7 +11,7 @@ import {
   requiredList,
   requiredRecord,
   requiredText,
-} from './route_args';
+} from '../../core/navigation/route_args';
 
 export const RouteNames = {
   home: '/',

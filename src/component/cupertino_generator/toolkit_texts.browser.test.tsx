@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { ChineseTexts, LanguageModel, LanguageProvider } from '../../app/language/language_model';
+import { ChineseTexts, LanguageModel, LanguageProvider } from '../../core/language/language_model';
 import { defineToolkitTextsTable } from './toolkit_texts.cases';
 import { textDirectionOf } from './toolkit_texts';
 import { useToolkitTexts } from './use_toolkit_texts';

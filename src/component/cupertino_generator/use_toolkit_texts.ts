@@ -1,4 +1,4 @@
-import { useLanguage } from '../../app/language/language_model';
+import { useLanguage } from '../../core/language/language_model';
 import { toolkitTextsFor, type ToolkitTexts } from './toolkit_texts';
 
 /**

@@ -1,0 +1,78 @@
+// The floors of src/ as lint rules: each folder imports only from the floors below it, a feature
+// reaches another feature only through its public module (index.ts), only the request modules
+// call the request core, and no file circle. A breach fails `npm test` with a message naming it.
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+const features = ['web_page', 'reader', 'store', 'account', 'commerce'];
+const below = {
+  models: [],
+  platform: [],
+  services: ['models', 'platform'],
+  api: ['services', 'models', 'platform'],
+  core: ['services', 'models', 'platform'],
+  component: ['core', 'api', 'services', 'models', 'platform'],
+};
+const everything = ['models', 'platform', 'services', 'api', 'core', 'component', ...features, 'app', 'test_support'];
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.browser.test.{ts,tsx}', 'src/test_support/**'];
+
+function floorZones(forTests) {
+  const helpers = forTests ? [] : ['./src/test_support'];
+  const zones = [];
+  for (const [floor, allowed] of Object.entries(below)) {
+    const above = everything.filter(
+      (name) => name !== floor && !allowed.includes(name) && !(forTests && name === 'test_support'),
+    );
+    zones.push({
+      target: `./src/${floor}`,
+      from: above.map((name) => `./src/${name}`),
+      message: `floors: src/${floor}/ imports only from ${allowed.length ? allowed.map((n) => `src/${n}/`).join(', ') : 'nothing of the app'}.`,
+    });
+  }
+  for (const feature of features) {
+    zones.push({
+      target: `./src/${feature}`,
+      from: ['./src/app', ...helpers],
+      message: `floors: a feature (src/${feature}/) never imports src/app/ or the test helpers.`,
+    });
+    for (const other of features) {
+      if (other === feature) continue;
+      zones.push({
+        target: `./src/${feature}`,
+        from: `./src/${other}`,
+        except: ['./index.ts'],
+        message: `floors: src/${feature}/ reaches src/${other}/ only through its public module src/${other}/index.ts.`,
+      });
+    }
+  }
+  // The request core is for the request modules: everything else asks src/api/.
+  zones.push({
+    target: everything.filter((name) => name !== 'api' && name !== 'services').map((name) => `./src/${name}`),
+    from: './src/services/api_client.ts',
+    message: 'floors: only src/api/ calls the request core; ask a request module instead.',
+  });
+  return zones;
+}
+
+const cycleRule = ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }];
+
+/** The floor rules for the app's sources; tests may reach the helpers and what they test. */
+export function floorsConfig(root) {
+  return [
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}/tsconfig.json` })],
+      },
+      rules: {
+        'import-x/no-restricted-paths': ['error', { zones: floorZones(false) }],
+        'import-x/no-cycle': cycleRule,
+      },
+    },
+    {
+      files: testFiles,
+      rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones(true) }] },
+    },
+  ];
+}

@@ -1,0 +1,3 @@
+// The account's public module: what other features may use.
+export * from './account_model';
+export * from './account_routes';

@@ -1,7 +1,0 @@
-// Opener of the in-app web page: the one way to show a web address.
-import type { AppNavigator } from '../app/navigation/navigator';
-
-/** Completes when the web page is closed. */
-export function openWebPage(navigator: AppNavigator, address: string): Promise<unknown> {
-  return navigator.pushNamed('/web', { visit_url: address });
-}
