@@ -4,33 +4,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsConfig } from './eslint.floors.js';
 
-export default tseslint.config(
-  {
-    ignores: [
-      'dist',
-      'dist-test',
-      'android',
-      'ios',
-      'node_modules',
-      'coverage',
-      'test-results',
-      'playwright-report',
-      'public',
-    ],
-  },
-  js.configs.recommended,
-  ...tseslint.configs.recommended,
-  {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-floating-promises': 'off',
-      'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+/** The project's lint configuration, rooted at `root` (the floors are paths under it). */
+export function projectConfig(root) {
+  return tseslint.config(
+    {
+      ignores: [
+        'dist',
+        'dist-test',
+        'android',
+        'ios',
+        'node_modules',
+        'coverage',
+        'test-results',
+        'playwright-report',
+        'public',
+      ],
     },
-  },
-  ...floorsConfig(import.meta.dirname),
-);
+    js.configs.recommended,
+    ...tseslint.configs.recommended,
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { globals: { ...globals.browser, ...globals.node } },
+      plugins: { 'react-hooks': reactHooks },
+      rules: {
+        'react-hooks/rules-of-hooks': 'error',
+        'react-hooks/exhaustive-deps': 'warn',
+        '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+        '@typescript-eslint/no-floating-promises': 'off',
+        'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+      },
+    },
+    ...floorsConfig(root),
+  );
+}
+
+export default projectConfig(import.meta.dirname);

@@ -63,6 +63,9 @@ export function floorsConfig(root) {
       files: ['src/**/*.{ts,tsx}'],
       plugins: { 'import-x': importX },
       settings: {
+        // The cycle rule parses each imported file: it must know TypeScript sources.
+        'import-x/extensions': ['.ts', '.tsx', '.js'],
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
         'import-x/resolver-next': [createTypeScriptImportResolver({ project: `${root}/tsconfig.json` })],
       },
       rules: {
@@ -72,7 +75,7 @@ export function floorsConfig(root) {
     },
     {
       files: testFiles,
-      rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones(true) }] },
+      rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: floorZones(true) }] },
     },
   ];
 }

@@ -1,6 +1,69 @@
-// Openers of the account's routes: a push, or a replace of the current route where the page
-// takes the place of the one that opened it.
+// The account's routes: each name, the keys its arguments travel under, its page and its opener
+// (a push, or a replace of the current route where the page takes the place of the one that
+// opened it). The argument maps are written and read back here only.
+import { placeholderRoute } from '../component/empty_route_page';
 import type { AppNavigator } from '../core/navigation/navigator';
+import { requiredId, requiredList } from '../core/navigation/route_args';
+import {
+  declareRoute,
+  noArgsContract,
+  pushRoute,
+  replaceWithRoute,
+  type ListedRoute,
+  type RouteContract,
+} from '../core/navigation/route_declaration';
+
+export interface UserIdArgs {
+  userId: number;
+}
+export interface RulesArgs {
+  rules: unknown[];
+}
+
+function userIdContract(name: string, title: string): RouteContract<UserIdArgs> {
+  return {
+    name,
+    title,
+    readArgs: (args) => ({ userId: requiredId(args, 'user_id') }),
+    writeArgs: (props) => ({ user_id: props.userId }),
+  };
+}
+
+export const loginRoute = declareRoute(noArgsContract('/login', '登录'), {
+  loadPage: () => import('./login_page').then((m) => m.LoginPage),
+});
+export const profileRoute = declareRoute(noArgsContract('/profile', '我的'), {
+  loadPage: () => import('./profile_page').then((m) => m.ProfilePage),
+});
+// The about and contact pages are pushed without an argument map.
+export const aboutRoute = placeholderRoute(noArgsContract('/about_us', '关于我们', null));
+export const customerServiceRoute = placeholderRoute(noArgsContract('/customer_service', '联系客服', null));
+export const settingsRoute = placeholderRoute(noArgsContract('/settings', '设置'));
+export const accountDeletionRoute = placeholderRoute(noArgsContract('/logout_user', '注销账号'));
+export const deletionNoticeRoute = placeholderRoute(noArgsContract('/important_tips', '重要提示'));
+export const deletionRefusedRoute = placeholderRoute<RulesArgs>({
+  name: '/logout_failure',
+  title: '账号注销失败',
+  readArgs: (args) => ({ rules: requiredList(args, 'rules') }),
+  writeArgs: (props) => ({ rules: props.rules }),
+});
+export const deletionAcceptedRoute = placeholderRoute(noArgsContract('/logout_succeed', '账号注销'));
+export const logoutTipRoute = placeholderRoute(userIdContract('/logout_tip', '注销提示'));
+export const accountRecoverRoute = placeholderRoute(userIdContract('/recover_logout', '注销恢复'));
+
+export const accountRoutes: readonly ListedRoute[] = [
+  loginRoute,
+  profileRoute,
+  aboutRoute,
+  customerServiceRoute,
+  settingsRoute,
+  accountDeletionRoute,
+  deletionNoticeRoute,
+  deletionRefusedRoute,
+  deletionAcceptedRoute,
+  logoutTipRoute,
+  accountRecoverRoute,
+];
 
 /** Whether a member is held right now (the account model, read at the moment of the tap). */
 export interface LoginState {
@@ -12,7 +75,7 @@ export interface LoginState {
  * wait test the account model again themselves.
  */
 export function openLoginPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/login', {});
+  return pushRoute(navigator, loginRoute, {});
 }
 
 /** The login page when no member is held; nothing otherwise. */
@@ -34,37 +97,37 @@ export async function whenLoggedIn(
 }
 
 export function openAboutPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/about_us');
+  return pushRoute(navigator, aboutRoute, {});
 }
 
 export function openCustomerService(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/customer_service');
+  return pushRoute(navigator, customerServiceRoute, {});
 }
 
 export function openSettingsPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/settings', {});
+  return pushRoute(navigator, settingsRoute, {});
 }
 
 export function openAccountDeletionPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/logout_user', {});
+  return pushRoute(navigator, accountDeletionRoute, {});
 }
 
 export function openDeletionNotice(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/important_tips', {});
+  return pushRoute(navigator, deletionNoticeRoute, {});
 }
 
 export function showDeletionRefused(navigator: AppNavigator, rules: unknown[]): Promise<unknown> {
-  return navigator.pushReplacementNamed('/logout_failure', { rules });
+  return replaceWithRoute(navigator, deletionRefusedRoute, { rules });
 }
 
 export function showDeletionAccepted(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushReplacementNamed('/logout_succeed', {});
+  return replaceWithRoute(navigator, deletionAcceptedRoute, {});
 }
 
 export function openLogoutTip(navigator: AppNavigator, userId: number): Promise<unknown> {
-  return navigator.pushNamed('/logout_tip', { user_id: userId });
+  return pushRoute(navigator, logoutTipRoute, { userId });
 }
 
 export function openAccountRecover(navigator: AppNavigator, userId: number): Promise<unknown> {
-  return navigator.pushReplacementNamed('/recover_logout', { user_id: userId });
+  return replaceWithRoute(navigator, accountRecoverRoute, { userId });
 }

@@ -1,23 +1,54 @@
-// Openers of commerce and rewards' routes.
+// Commerce and rewards' routes: each name, the keys its arguments travel under, its page and its
+// opener. The argument maps are written and read back here only.
+import { placeholderRoute } from '../component/empty_route_page';
 import type { AppNavigator } from '../core/navigation/navigator';
+import { requiredId } from '../core/navigation/route_args';
+import { declareRoute, noArgsContract, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
+
+export interface TipRecordsArgs {
+  novelId: number;
+}
+
+export const topUpRoute = placeholderRoute(noArgsContract('/top_up', '充值'));
+// The VIP page is pushed without an argument map.
+export const vipPayRoute = placeholderRoute(noArgsContract('/vip_pay', 'Vip充值页', null));
+export const welfareCenterRoute = placeholderRoute(noArgsContract('/bonus', '福利中心'));
+export const purchaseRecordsRoute = placeholderRoute(noArgsContract('/purchase', '消费记录'));
+export const tipRecordsRoute = declareRoute<TipRecordsArgs>(
+  {
+    name: '/tips',
+    title: '打赏记录',
+    readArgs: (args) => ({ novelId: requiredId(args, 'id') }),
+    writeArgs: (props) => ({ id: props.novelId }),
+  },
+  { loadPage: () => import('./tip_records_page').then((m) => m.TipRecordsPage) },
+);
+
+export const commerceRoutes: readonly ListedRoute[] = [
+  topUpRoute,
+  vipPayRoute,
+  welfareCenterRoute,
+  purchaseRecordsRoute,
+  tipRecordsRoute,
+];
 
 /** Completes when the top-up page is popped. */
 export function openTopUpPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/top_up', {});
+  return pushRoute(navigator, topUpRoute, {});
 }
 
 export function openVipPayPage(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/vip_pay');
+  return pushRoute(navigator, vipPayRoute, {});
 }
 
 export function openWelfareCenter(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/bonus', {});
+  return pushRoute(navigator, welfareCenterRoute, {});
 }
 
 export function openPurchaseRecords(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushNamed('/purchase', {});
+  return pushRoute(navigator, purchaseRecordsRoute, {});
 }
 
 export function openTipRecords(navigator: AppNavigator, novelId: number): Promise<unknown> {
-  return navigator.pushNamed('/tips', { id: novelId });
+  return pushRoute(navigator, tipRecordsRoute, { novelId });
 }

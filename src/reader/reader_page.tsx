@@ -16,7 +16,7 @@ import { cssColor } from '../services/app_config';
 import { LanguageContext } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRoute } from '../core/navigation/navigator_view';
-import type { ReaderArgs } from '../app/routes/route_table';
+import type { ReaderArgs } from './reader_routes';
 import { useNotifierSelect, useReadModel } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';

@@ -1,9 +1,14 @@
-// The four home tabs in pager order: each tab's route (its page comes from the route table), its
+// The four home tabs in pager order: each tab's page, the route name it is tracked under, its
 // tab-bar pictures and its labels.
-import type { RouteName } from '../routes/route_table';
+import type { ComponentType } from 'react';
+import { ProfilePage } from '../../account/profile_page';
+import { placeholderPage } from '../../component/empty_route_page';
+import { BookshelfPage } from '../../store/bookshelf_page';
+import { StoreHomePage } from '../../store/store_home_page';
 
 export interface HomeTabItem {
-  route: RouteName;
+  route: string;
+  page: ComponentType;
   normalIcon: string;
   selectedIcon: string;
   chinese: string;
@@ -13,6 +18,7 @@ export interface HomeTabItem {
 export const homeTabs: readonly HomeTabItem[] = [
   {
     route: '/book_shelf',
+    page: BookshelfPage,
     normalIcon: 'images/home/ic_book_shelf_normal.png',
     selectedIcon: 'images/home/ic_book_shelf_selected.png',
     chinese: '书架',
@@ -20,6 +26,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/book_shop',
+    page: StoreHomePage,
     normalIcon: 'images/home/ic_book_shop_normal.png',
     selectedIcon: 'images/home/ic_book_shop_selected.png',
     chinese: '书城',
@@ -27,6 +34,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/top_up',
+    page: placeholderPage('充值'),
     normalIcon: 'images/home/ic_top_up_normal.png',
     selectedIcon: 'images/home/ic_top_up_selected.png',
     chinese: '充值',
@@ -34,6 +42,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/profile',
+    page: ProfilePage,
     normalIcon: 'images/home/ic_profile_normal.png',
     selectedIcon: 'images/home/ic_profile_selected.png',
     chinese: '我的',

@@ -17,8 +17,6 @@ import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_view';
 import { appShellOf } from '../../core/navigation/app_shell_context';
-import { AppRoutes } from '../routes/app_routes';
-import type { RouteName } from '../routes/route_table';
 import { homeTabIndex } from '../../core/home_tabs';
 import { useReadHomeModel, type HomeTabController } from './home_model';
 import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
@@ -27,19 +25,11 @@ import { runStartupPopups } from '../popups/startup_popups';
 import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
 import './home.css';
 
-/** A tab's page, as the route table builds it, with the home route's arguments. */
-function HomeTabContent(props: { name: RouteName }) {
-  const route = useRoute();
-  const entry = AppRoutes[props.name];
-  const Page = entry.page;
-  return <Page {...entry.readArgs(route?.args ?? null)} />;
-}
-
 const trackedTabs: readonly TrackedTab[] = homeTabs.map((tab) => ({
   name: tab.route,
   build: () => (
     <ViewErrorBoundary context={`home tab ${tab.route}`}>
-      <HomeTabContent name={tab.route} />
+      <tab.page />
     </ViewErrorBoundary>
   ),
 }));

@@ -2,7 +2,7 @@
 // except while the developer page itself is on top.
 import { useNotifierSelect, useReadModel } from '../../core/provider';
 import { unawaited } from '../../services/drop';
-import { openDeveloperPage } from '../developer/developer_routes';
+import { openDeveloperPage } from '../../core/navigation/shell_routes';
 import { TestSettingsContext } from '../developer/test_settings_model';
 import { CurrentRouteContext } from '../routes/current_route_model';
 import { useAppShell } from '../../core/navigation/app_shell_context';

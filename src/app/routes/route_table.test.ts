@@ -5,11 +5,17 @@ import { openWebPage } from '../../web_page/web_page_routes';
 import { novelFromJson } from '../../models/novel';
 import { openReader } from '../../reader/reader_routes';
 import * as store from '../../store/store_routes';
-import { openDeveloperPage } from '../developer/developer_routes';
-import { openHome } from '../home/home_routes';
+import { openDeveloperPage, openHome } from '../../core/navigation/shell_routes';
 import { AppNavigator, type RouteArgs } from '../../core/navigation/navigator';
 import { RouteArgumentError } from '../../core/navigation/route_args';
-import { RouteTitles, routeArgReaders, type RouteName } from './route_table';
+import {
+  appRouteTable,
+  collectRoutes,
+  DuplicateRouteError,
+  RouteTitles,
+  routeArgReaders,
+  type RouteName,
+} from './route_table';
 
 const novel = novelFromJson({ id: 12, title: 'ئاي' });
 
@@ -159,5 +165,17 @@ describe('the route table', () => {
     const read = () => routeArgReaders[name](args as RouteArgs | null);
     expect(read).toThrow(RouteArgumentError);
     expect(read).toThrow(`"${key}"`);
+  });
+
+  it('loads a page for every route', async () => {
+    for (const route of appRouteTable.values()) {
+      expect(typeof (await route.loadPage()), route.name).toBe('function');
+    }
+  });
+
+  it('refuses a name declared twice', () => {
+    const first = appRouteTable.get('/novel')!;
+    expect(() => collectRoutes([[first], [{ ...first, title: 'again' }]])).toThrow(DuplicateRouteError);
+    expect(() => collectRoutes([[first], [{ ...first, title: 'again' }]])).toThrow('"/novel"');
   });
 });

@@ -2,9 +2,9 @@
 // part of the app builds (its Chinese title on the common app bar), and the empty page of a name
 // outside the table or of a page that failed to build. Each has the back control, so a user is
 // never stuck on it (iOS has no back key).
-import { AppBar } from '../../component/app_bar';
-import { useRoute } from '../../core/navigation/navigator_view';
-import { routeTitle } from './route_table';
+import type { ComponentType } from 'react';
+import { declareRoute, type RouteContract, type RouteDeclaration } from '../core/navigation/route_declaration';
+import { AppBar } from './app_bar';
 import './empty_route_page.css';
 
 export function EmptyRoutePage(props: { title?: string; testId?: string }) {
@@ -16,10 +16,18 @@ export function EmptyRoutePage(props: { title?: string; testId?: string }) {
   );
 }
 
-/** A page not built yet: its route's title from `RouteTitles`. */
-export function PlaceholderPage() {
-  const route = useRoute();
-  return <EmptyRoutePage title={routeTitle(route?.name ?? '')} testId="placeholder-page" />;
+/** A page not built yet, under its route's title. */
+export function placeholderPage(title: string): ComponentType {
+  return function PlaceholderPage() {
+    return <EmptyRoutePage title={title} testId="placeholder-page" />;
+  };
+}
+
+/** The route of a page still to come: it shows the route's title on the common app bar. */
+export function placeholderRoute<P extends object>(contract: RouteContract<P>): RouteDeclaration<P> {
+  // The placeholder reads no arguments, so it stands for a page of any props.
+  const page = placeholderPage(contract.title) as ComponentType<P>;
+  return declareRoute<P>(contract, { loadPage: async () => page });
 }
 
 /** A route name outside the table. */

@@ -1,0 +1,87 @@
+// The floor and cycle rules must keep working: a small tree of fixture sources is linted with the
+// project's own ESLint configuration, and each breach must come back with its rule's message.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { ESLint } from 'eslint';
+// @ts-expect-error the lint configuration is plain JavaScript without types
+import { projectConfig } from '../eslint.config.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const fixture: Record<string, string> = {
+  'tsconfig.json': '{ "include": ["src"] }\n',
+  'src/app/entry.ts': 'export const entry = 1;\n',
+  'src/services/uses_app.ts': "import { entry } from '../app/entry';\nexport const x = entry;\n",
+  'src/services/api_client.ts': 'export function apiGet(): number {\n  return 1;\n}\n',
+  'src/component/calls_core.ts': "import { apiGet } from '../services/api_client';\nexport const y = apiGet();\n",
+  'src/reader/inner.ts': 'export const inner = 1;\n',
+  'src/reader/index.ts': "export { inner } from './inner';\n",
+  'src/store/reaches_inside.ts': "import { inner } from '../reader/inner';\nexport const z = inner;\n",
+  'src/store/through_public.ts': "import { inner } from '../reader';\nexport const w = inner;\n",
+  'src/store/imports_app.ts': "import { entry } from '../app/entry';\nexport const v = entry;\n",
+  'src/models/a.ts': "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
+  'src/models/b.ts': "import type { a } from './a';\nexport const b = (): number => 0;\nexport type A = typeof a;\n",
+};
+
+let root: string;
+let eslint: ESLint;
+let projectDir: string;
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), 'floors-'));
+  for (const [path, text] of Object.entries(fixture)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  // The path rule resolves some paths against the process's own directory, whatever ESLint's.
+  projectDir = process.cwd();
+  process.chdir(root);
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig(root) });
+});
+
+afterAll(() => {
+  process.chdir(projectDir);
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function messagesOf(path: string): Promise<{ rule: string | null; message: string }[]> {
+  const [result] = await eslint.lintFiles([join(root, path)]);
+  return result.messages.map((m) => ({ rule: m.ruleId, message: m.message }));
+}
+
+describe('the floor rules', () => {
+  it.each([
+    {
+      file: 'src/services/uses_app.ts',
+      rule: 'import-x/no-restricted-paths',
+      says: 'floors: src/services/ imports only from src/models/, src/platform/',
+    },
+    {
+      file: 'src/component/calls_core.ts',
+      rule: 'import-x/no-restricted-paths',
+      says: 'floors: only src/api/ calls the request core',
+    },
+    {
+      file: 'src/store/reaches_inside.ts',
+      rule: 'import-x/no-restricted-paths',
+      says: 'floors: src/store/ reaches src/reader/ only through its public module src/reader/index.ts',
+    },
+    {
+      file: 'src/store/imports_app.ts',
+      rule: 'import-x/no-restricted-paths',
+      says: 'floors: a feature (src/store/) never imports src/app/',
+    },
+    { file: 'src/models/a.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
+    { file: 'src/models/b.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
+  ])('$file breaks $rule', async ({ file, rule, says }) => {
+    const messages = await messagesOf(file);
+    expect(messages).toContainEqual({ rule, message: expect.stringContaining(says) });
+  });
+
+  it.each(['src/store/through_public.ts', 'src/reader/index.ts', 'src/app/entry.ts'])(
+    '%s keeps the floors',
+    async (file) => {
+      expect(await messagesOf(file)).toEqual([]);
+    },
+  );
+});
