@@ -8,9 +8,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  // Touch journeys depend on timing (a long press is a held touch); on a loaded CI machine one
-  // retry keeps a slow frame from failing a run, while a real fault still fails twice.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 30_000,
   reporter: process.env.CI ? 'list' : 'line',
   use: {

@@ -55,9 +55,6 @@ export default defineConfig({
           globalSetup: ['scripts/vitest_devserver.ts'],
           // The files share one devserver, and some reset it: run them one after another.
           fileParallelism: false,
-          // Real layout and timers in a real browser: on a loaded CI machine one retry keeps a slow
-          // frame from failing a run, while a real fault still fails twice.
-          retry: process.env.CI ? 1 : 0,
           browser: {
             enabled: true,
             headless: true,

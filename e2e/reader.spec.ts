@@ -400,6 +400,31 @@ test('a long press selects a word, a tap only closes it, and copy puts the word 
   await toolbar.getByRole('button', { name: 'نۇسخىلاش' }).tap();
   await expect(toolbar).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(word.text);
+
+  // Dragging the end handle along the line (leftward, the way the text runs) takes in more words.
+  await longPress(page, cdp, word.x, word.y);
+  await expect(toolbar).toBeVisible();
+  const handle = await readerRoute(page).getByTestId('reader-handle-end').boundingBox();
+  const startX = handle!.x + handle!.width / 2;
+  const handleY = handle!.y + handle!.height / 2;
+  const toX = Math.max(20, startX - 90);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y: handleY }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: startX + ((toX - startX) * i) / 8, y: handleY }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await expect(toolbar).toHaveCount(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(toolbar).toBeVisible();
+  await toolbar.getByRole('button', { name: 'نۇسخىلاش' }).tap();
+  const longer = await page.evaluate(() => navigator.clipboard.readText());
+  expect(longer.startsWith(word.text), longer).toBe(true);
+  expect(longer.length).toBeGreaterThan(word.text.length + 1);
+  const pageText = await shown(page).locator('.reader-page-text').textContent();
+  expect(pageText).toContain(longer);
 });
 
 for (const language of ['ug', 'zh'] as const) {

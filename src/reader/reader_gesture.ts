@@ -1,6 +1,8 @@
 // One pointer sequence on the reader, shared by the views that compete for it: the pager claims
 // it when a swipe starts, the page text when a long press selects a word or a handle is dragged.
-// A sequence nobody claimed that ends near where it began is a tap.
+// A short sequence nobody claimed that ends near where it began is a tap. Taps act on the
+// pointer's own down/up pair: the browser's click after it is not sent at all when the page was
+// re-rendered under the finger (a swipe settling), so a reader waiting for clicks loses taps.
 import { createContext, useContext } from 'react';
 
 /** How far a pointer may move and still count as a tap or a long press. */
@@ -12,15 +14,16 @@ interface Sequence {
   readonly pointerId: number;
   readonly x: number;
   readonly y: number;
+  readonly at: number;
   claimed: boolean;
 }
 
 export class ReaderGesture {
   private sequence: Sequence | null = null;
 
-  /** A primary pointer went down. */
-  begin(pointerId: number, x: number, y: number): void {
-    this.sequence = { pointerId, x, y, claimed: false };
+  /** A primary pointer went down (`at`: the event's time stamp). */
+  begin(pointerId: number, x: number, y: number, at = 0): void {
+    this.sequence = { pointerId, x, y, at, claimed: false };
   }
 
   /** A swipe or a selection took the sequence: it ends as no tap. */
@@ -36,12 +39,14 @@ export class ReaderGesture {
     return this.sequence?.pointerId === pointerId;
   }
 
-  /** Ends the sequence; true when it was a tap. */
-  end(pointerId: number, x: number, y: number): boolean {
+  /** Ends the sequence; true when it was a tap: unclaimed, short and hardly moved. */
+  end(pointerId: number, x: number, y: number, at = 0): boolean {
     const sequence = this.sequence;
     if (!sequence || sequence.pointerId !== pointerId) return false;
     this.sequence = null;
-    return !sequence.claimed && Math.hypot(x - sequence.x, y - sequence.y) <= touchSlop;
+    return (
+      !sequence.claimed && at - sequence.at < longPressMs && Math.hypot(x - sequence.x, y - sequence.y) <= touchSlop
+    );
   }
 
   cancel(pointerId: number): void {
@@ -65,4 +70,28 @@ export function capturePointer(element: Element, pointerId: number): void {
   } catch {
     // Released or gone already: the moves that still come are handled all the same.
   }
+}
+
+/** How long after a tap its click may still come. */
+const clickFollowMs = 700;
+
+/**
+ * A tap acted on at pointer-up swallows the click the browser may send after it, so whatever the
+ * tap opened (the menu, a sheet) does not take that click as a tap of its own. A click elsewhere,
+ * or after the wait, passes.
+ */
+export function swallowFollowingClick(x: number, y: number, doc: Document = document): void {
+  const until = performance.now() + clickFollowMs;
+  const stop = () => {
+    doc.removeEventListener('click', swallow, true);
+    clearTimeout(timer);
+  };
+  const swallow = (event: MouseEvent) => {
+    stop();
+    if (performance.now() > until || Math.hypot(event.clientX - x, event.clientY - y) > touchSlop * 2) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const timer = setTimeout(stop, clickFollowMs);
+  doc.addEventListener('click', swallow, true);
 }

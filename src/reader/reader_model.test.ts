@@ -28,7 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Background loads of one test must not reach the server during the next.
-  await Promise.all(env.models.splice(0).map(settled));
+  await Promise.all(env.models.splice(0).map(async (model) => (await settled(model), await model.movesSaved())));
   env.cleanUp();
 });
 
@@ -457,6 +457,8 @@ describe('moving between chapters', () => {
     expect(model.pageIndex).toBe(firstPages);
     expect(model.pageController?.page).toBe(firstPages);
     expect(model.nextSlot?.entry.idx).toBe(3);
+    // The position of the page now in view is saved once the move is done.
+    await vi.waitFor(async () => expect((await position(SHORT))?.chapter_idx).toBe(2));
     const saved = await position(SHORT);
     expect(saved).toMatchObject({
       novel_id: SHORT,
@@ -477,19 +479,26 @@ describe('moving between chapters', () => {
     expect(model.previousSlot).toBeNull();
     expect(model.nextSlot).toBe(second);
     expect(model.pageIndex).toBe(1 + firstPages - 1);
-    expect((await position(SHORT))?.chapter_id).toBe(chapter(SHORT, 1));
+    await vi.waitFor(async () => expect((await position(SHORT))?.chapter_id).toBe(chapter(SHORT, 1)));
   });
 
-  it('two page changes into the next chapter during the save move one chapter only', async () => {
+  it('moves into the next chapter at once and keeps a turn made before the position save ends', async () => {
     const model = env.model({ novelId: SHORT });
     await model.openNovelInReader();
     await settled(model);
+    expect(slotPageCount(model.nextSlot!)).toBeGreaterThan(2);
     const entering = 1 + slotPageCount(model.currentSlot!);
     model.onReaderPageChanged(entering);
-    model.onReaderPageChanged(entering + 1);
-    await vi.waitFor(() => expect(model.currentSlot?.entry.idx).toBe(2));
+    // The shift happened in the same turn as the page change, before any save.
+    expect([model.previousSlot?.entry.idx, model.currentSlot?.entry.idx, model.nextSlot?.entry.idx]).toEqual([1, 2, 3]);
+    const firstOfTwo = model.pageIndex;
+    model.onReaderPageChanged(firstOfTwo + 1);
+    await vi.waitFor(async () => expect((await position(SHORT))?.chapter_idx).toBe(2));
+    await settled(model);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([model.previousSlot?.entry.idx, model.currentSlot?.entry.idx, model.nextSlot?.entry.idx]).toEqual([1, 2, 3]);
+    expect(model.pageIndex).toBe(firstOfTwo + 1);
+    expect(model.pageController?.page).toBe(firstOfTwo + 1);
   });
 
   it('moves on to the next chapter when the local position cannot be written', async () => {

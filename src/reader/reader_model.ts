@@ -648,13 +648,26 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     }
   }
 
+  private readonly savesAfterMoves = new Set<Promise<void>>();
+
+  /** After a chapter move: the page now in view; a failure only waits for the next save. */
+  private savePositionAfterMove(): Promise<void> {
+    const saving = this.savePositionBeforeMove().finally(() => this.savesAfterMoves.delete(saving));
+    this.savesAfterMoves.add(saving);
+    return saving;
+  }
+
+  /** Completes once the position saves started by chapter moves have ended. */
+  async movesSaved(): Promise<void> {
+    while (this.savesAfterMoves.size > 0) await Promise.all([...this.savesAfterMoves]);
+  }
+
   async goToNextChapter(): Promise<void> {
     const next = this.nextSlot;
-    if (!next) return;
-    await this.savePositionBeforeMove();
     const catalog = this.catalog;
-    // A second page change made during the save must not move a second time.
-    if (this.nextSlot !== next || !catalog || !this.currentSlot) return;
+    if (!next || !catalog || !this.currentSlot) return;
+    // The slots shift at once, in the same turn as the page change that asked for it: a turn the
+    // reader makes right after lands on the new chapter instead of being undone by a late shift.
     this.previousSlot = this.currentSlot;
     this.currentSlot = next;
     if (next.type === ArticleType.pending) this.loadInBackground(next);
@@ -666,14 +679,13 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.jumpPagerTo(slotPageCount(this.previousSlot));
     this.notifyReaderListeners();
     if (this.nextSlot) this.loadInBackground(this.nextSlot);
+    await this.savePositionAfterMove();
   }
 
   async goToPreviousChapter(toLastPage = false): Promise<void> {
     const previous = this.previousSlot;
-    if (!previous) return;
-    await this.savePositionBeforeMove();
     const catalog = this.catalog;
-    if (this.previousSlot !== previous || !catalog || !this.currentSlot) return;
+    if (!previous || !catalog || !this.currentSlot) return;
     this.nextSlot = this.currentSlot;
     this.currentSlot = previous;
     if (previous.type === ArticleType.pending) resetSlot(previous);
@@ -683,6 +695,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     const first = toLastPage ? slotPageCount(previous) - 1 : 0;
     this.jumpPagerTo(first + leadItemCount(this));
     this.notifyReaderListeners();
+    unawaited(this.savePositionAfterMove(), 'reading position save');
     if (previous.type === ArticleType.loading) {
       await this.loadChapterSlot(previous);
       if (toLastPage && this.currentSlot === previous) {

@@ -2,15 +2,7 @@
 // the reader settings, colours the page and the status bar by the theme, and stacks the reading
 // layer, the menu, the eye-care tint and the selection overlay. Every tap that no button takes
 // comes here and turns a page or opens the menu, by where it falls (reader_tap_zones).
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type MouseEvent,
-  type PointerEvent,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { useReadAccountModel } from '../account';
 import { cssColor } from '../services/app_config';
 import { LanguageContext } from '../core/language/language_model';
@@ -21,7 +13,7 @@ import { useNotifierSelect, useReadModel } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
 import { sameLayoutKey, type PageLayoutKey } from './paginator';
-import { ReaderGesture, ReaderGestureContext, touchSlop } from './reader_gesture';
+import { ReaderGesture, ReaderGestureContext, swallowFollowingClick } from './reader_gesture';
 import { readerItemCount } from './reader_index';
 import { ReaderMenu } from './reader_menu';
 import { ReaderCatalogDrawer } from './catalog_drawer';
@@ -144,7 +136,6 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
   const readingLayer = useRef<HTMLDivElement>(null);
   const [gesture] = useState(() => new ReaderGesture());
   const skipNextTap = useRef(false);
-  const pendingTap = useRef<{ x: number; y: number } | null>(null);
   const [registry] = useState(() => new SelectionRegistry());
 
   // The screen and the settings go into the model before the body starts the reader (after
@@ -220,7 +211,7 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
 
   const onPointerDownCapture = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || event.button > 0 || !inReadingLayer(event)) return;
-    gesture.begin(event.pointerId, event.clientX, event.clientY);
+    gesture.begin(event.pointerId, event.clientX, event.clientY, event.timeStamp);
     // The tap-down: a tap while a selection is open only closes it.
     skipNextTap.current = registry.anyOpen();
     registry.collapseOutside(event.clientX, event.clientY);
@@ -228,19 +219,13 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     if (!gesture.isActive(event.pointerId)) return;
-    const tap = gesture.end(event.pointerId, event.clientX, event.clientY);
-    pendingTap.current = tap && inReadingLayer(event) ? { x: event.clientX, y: event.clientY } : null;
-  };
-
-  // A tap acts on its click, not its pointer-up: a menu opened at pointer-up would take the
-  // click that follows and close at once.
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const tap = pendingTap.current;
-    pendingTap.current = null;
-    if (!tap || Math.hypot(event.clientX - tap.x, event.clientY - tap.y) > touchSlop) return;
+    const tap = gesture.end(event.pointerId, event.clientX, event.clientY, event.timeStamp);
+    if (!tap || !inReadingLayer(event)) return;
     // Buttons on a page (retry, the off page's back) take their own taps.
     if ((event.target as Element).closest?.('button, a, input, [data-reader-own-taps]')) return;
-    onReaderTap(tap.x);
+    // What the tap opens (the menu) must not take the click that may follow as its own tap.
+    swallowFollowingClick(event.clientX, event.clientY);
+    onReaderTap(event.clientX);
   };
 
   return (
@@ -261,7 +246,6 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
                 onPointerDownCapture={onPointerDownCapture}
                 onPointerUp={onPointerUp}
                 onPointerCancel={(event) => gesture.cancel(event.pointerId)}
-                onClick={onClick}
               >
                 <ReaderStatusBody direction={direction} onPagerDragStart={() => registry.collapseAll()} />
               </div>

@@ -23,7 +23,7 @@ import { unawaited } from '../services/drop';
 import type { ChapterPage } from './page_cutter';
 import { renderChapterPage } from './page_text_dom';
 import type { EdgeInsets, PageLayoutKey } from './paginator';
-import { capturePointer, longPressMs, touchSlop, useReaderGesture } from './reader_gesture';
+import { capturePointer, longPressMs, swallowFollowingClick, touchSlop, useReaderGesture } from './reader_gesture';
 import { localeTag } from './reader_text_style';
 import type { ReaderTheme } from './reader_theme';
 import { PageTextGeometry, pageSegments, wordRangeAt, type Endpoint, type Rect } from './reader_text_geometry';
@@ -438,6 +438,7 @@ export function ReaderSelectionToolbar(props: {
   const { placement, overlayWidth, onCopy, onSelectAll } = props;
   const texts = useToolkitTexts();
   const row = useRef<HTMLDivElement>(null);
+  const pressed = useRef<{ id: string; x: number; y: number; at: number } | null>(null);
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const buttons: { label: string; action: () => void; id: string }[] = [];
   if (onCopy) buttons.push({ label: texts.copyButtonLabel, action: onCopy, id: 'copy' });
@@ -481,7 +482,26 @@ export function ReaderSelectionToolbar(props: {
           className="reader-selection-button"
           data-action={button.id}
           style={{ ...padBlock, background: cssColor(toolbarColor) }}
+          onPointerDown={(event) => {
+            if (event.isPrimary)
+              pressed.current = { id: button.id, x: event.clientX, y: event.clientY, at: event.timeStamp };
+          }}
+          onPointerUp={(event) => {
+            const press = pressed.current;
+            pressed.current = null;
+            // A quick tap right after a handle drag may get no click at all: act on the pointer's own pair.
+            if (
+              !press ||
+              press.id !== button.id ||
+              event.timeStamp - press.at >= longPressMs ||
+              Math.hypot(event.clientX - press.x, event.clientY - press.y) > touchSlop
+            )
+              return;
+            swallowFollowingClick(event.clientX, event.clientY);
+            button.action();
+          }}
           onClick={(event) => {
+            // Reached only without a pointer pair (the keyboard); a pointer's click was swallowed.
             event.stopPropagation();
             button.action();
           }}
