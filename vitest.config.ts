@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs';
+import { searchForWorkspaceRoot } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -34,6 +36,8 @@ export default defineConfig({
   },
   // Browser tests call the devserver through the test page's origin, as the app does.
   server: {
+    // A checkout whose node_modules is a link to another folder still serves its packages' files.
+    fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules')] },
     proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: `http://127.0.0.1:${devserverPort}` }])),
   },
   test: {

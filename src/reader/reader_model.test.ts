@@ -28,7 +28,13 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // Background loads of one test must not reach the server during the next.
-  await Promise.all(env.models.splice(0).map(async (model) => (await settled(model), await model.movesSaved())));
+  await Promise.all(
+    env.models.splice(0).map(async (model) => {
+      await settled(model);
+      await model.movesSaved();
+      await model.turnsSaved();
+    }),
+  );
   env.cleanUp();
 });
 
@@ -123,6 +129,36 @@ describe('opening a novel', () => {
       'GET /v1/novels/1002/catalog?start=0&limit=200',
       `GET /v1/read/${chapter(MEDIUM, 5)}`,
     ]);
+  });
+
+  it.each([
+    ['the saved chapter opens at the saved page', 5, 'holding'],
+    ['another chapter opens at its first page', 6, 'first'],
+  ] as const)('a route chapter with a saved position: %s', async (_name, routeIdx, expected) => {
+    const start = 1500;
+    await ReadingLogTable.upsertReadingLog(
+      readingPositionFromJson({
+        novel_id: MEDIUM,
+        chapter_id: chapter(MEDIUM, 5),
+        chapter_idx: 5,
+        location: { start, end: start + 10 },
+        summary: '',
+        update_at: 1,
+      }),
+    );
+    const model = env.model({ novelId: MEDIUM, startChapterId: chapter(MEDIUM, routeIdx) });
+    await model.openNovelInReader();
+    await settled(model);
+
+    const current = model.currentSlot!;
+    expect(current.entry.idx).toBe(routeIdx);
+    const page = model.pageIndex - slotPageCount(model.previousSlot!);
+    if (expected === 'holding') {
+      expect(page).toBeGreaterThan(0);
+      expect(current.pages![page].range.start <= start && start < current.pages![page].range.end).toBe(true);
+    } else {
+      expect(page).toBe(0);
+    }
   });
 
   it('opens a route chapter inside the window on its first page, loading it only once', async () => {
@@ -499,6 +535,37 @@ describe('moving between chapters', () => {
     expect([model.previousSlot?.entry.idx, model.currentSlot?.entry.idx, model.nextSlot?.entry.idx]).toEqual([1, 2, 3]);
     expect(model.pageIndex).toBe(firstOfTwo + 1);
     expect(model.pageController?.page).toBe(firstOfTwo + 1);
+  });
+
+  it('writes the local position as the pages turn: one write at a time, the last page wins', async () => {
+    const model = env.model({ novelId: SHORT, startChapterId: chapter(SHORT, 2) });
+    await model.openNovelInReader();
+    await settled(model);
+    const writes: number[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const upsert = ReadingLogTable.upsertReadingLog.bind(ReadingLogTable);
+    const spy = vi.spyOn(ReadingLogTable, 'upsertReadingLog').mockImplementation(async (position) => {
+      most = Math.max(most, ++inFlight);
+      writes.push(position.location.start ?? -1);
+      try {
+        return await upsert(position);
+      } finally {
+        inFlight--;
+      }
+    });
+    const first = model.pageIndex;
+    const pages = model.currentSlot!.pages!;
+    expect(pages.length).toBeGreaterThan(3);
+    model.onReaderPageChanged(first + 1);
+    await vi.waitFor(() => expect(writes).toEqual([pages[1].range.start]));
+    model.onReaderPageChanged(first + 2);
+    model.onReaderPageChanged(first + 3);
+    await model.turnsSaved();
+    expect(writes).toEqual([pages[1].range.start, pages[3].range.start]);
+    expect(most).toBe(1);
+    expect((await position(SHORT))?.location.start).toBe(pages[3].range.start);
+    spy.mockRestore();
   });
 
   it('moves on to the next chapter when the local position cannot be written', async () => {

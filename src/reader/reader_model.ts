@@ -107,6 +107,8 @@ const extendMargin = 10;
 
 /** The short wait that lets the pager settle (position saves, re-layouts). */
 const settleMs = 10;
+/** The page-by-page local save writes at most this often while the reader turns. */
+const turnSaveIntervalMs = 1000;
 
 export interface ReaderModelOptions {
   novelId: number;
@@ -210,7 +212,12 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.notifyListeners();
   }
 
+  private disposedReader = false;
+
   disposeReaderModel(): void {
+    this.disposedReader = true;
+    if (this.turnSave.timer !== null) clearTimeout(this.turnSave.timer);
+    this.turnSave.timer = null;
     this.pageController?.dispose();
     this.dispose();
   }
@@ -442,8 +449,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   /** The chapter to open: the route's, the local position's, the server's read log, the novel's last read. */
   private async wantedChapter(): Promise<WantedChapter | null> {
-    if (this.startChapterId !== null) return { chapterId: this.startChapterId, idxHint: null, offset: null };
     const position = await quietly(ReadingLogTable.loadReadingLog(this.novelId));
+    if (this.startChapterId !== null) {
+      // The history, a deep link, a push and the splash name the saved chapter itself: it opens at
+      // the saved page, not at its first (which the next save would then write over the position).
+      const saved = position && position.chapter_id === this.startChapterId ? position.location : null;
+      const start = saved?.start ?? null;
+      return { chapterId: this.startChapterId, idxHint: null, offset: start !== null && start >= 0 ? saved : null };
+    }
     if (position && isPositiveId(position.chapter_id)) {
       const start = position.location.start;
       return {
@@ -618,6 +631,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.pageIndex = index;
     this.pageController?.settle(index);
     if (this.relayoutLock) return;
+    this.saveAfterTurn();
     const current = this.currentSlot;
     if (!this.previousSlot && index < 2 && current?.type === ArticleType.loading) {
       this.jumpPagerTo(index);
@@ -899,9 +913,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
   /** Saves the page in view locally and, when logged in, on the server (not awaited). */
   async saveReadingPosition(): Promise<void> {
     await delay(settleMs);
+    await this.writePosition(true);
+  }
+
+  /** The page in view as the local position; with `server`, the server's read log too. */
+  private async writePosition(server: boolean): Promise<void> {
     if (!this.currentSlot) return;
     const p = this.pageIndex;
-    const loggedIn = this.isLoggedIn();
+    const loggedIn = server && this.isLoggedIn();
     if (isLeadIndex(this, p)) {
       // On the flyleaf the novel counts as not started; before a chapter still waiting for its
       // predecessor's entry there is nothing to save.
@@ -925,6 +944,46 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     };
     await ReadingLogTable.upsertReadingLog(position);
     if (loggedIn && isPositiveId(chapterId)) unawaited(postReadLog(this.aliasId, chapterId), 'server read log');
+  }
+
+  // The local position follows the reader page by page, so a crash or a killed tab loses no
+  // page: one write at a time, the latest page wins, at most one write a second while turning.
+  private turnSave: {
+    timer: ReturnType<typeof setTimeout> | null;
+    running: Promise<void> | null;
+    wanted: boolean;
+    lastAt: number;
+  } = {
+    timer: null,
+    running: null,
+    wanted: false,
+    lastAt: Number.NEGATIVE_INFINITY,
+  };
+
+  private saveAfterTurn(): void {
+    const save = this.turnSave;
+    save.wanted = true;
+    if (save.running || save.timer !== null || this.disposedReader) return;
+    const wait = Math.max(0, save.lastAt + turnSaveIntervalMs - this.now());
+    save.timer = setTimeout(() => {
+      save.timer = null;
+      if (!save.wanted || this.disposedReader) return;
+      save.wanted = false;
+      save.lastAt = this.now();
+      save.running = this.writePosition(false)
+        .catch((error: unknown) => dropError(error, 'reading position save'))
+        .finally(() => {
+          save.running = null;
+          if (save.wanted) this.saveAfterTurn();
+        });
+    }, wait);
+  }
+
+  /** Completes once the page-by-page local saves have ended (none waiting, none running). */
+  async turnsSaved(): Promise<void> {
+    while (this.turnSave.running || this.turnSave.timer !== null) {
+      await (this.turnSave.running ?? delay(turnSaveIntervalMs / 10));
+    }
   }
 }
 

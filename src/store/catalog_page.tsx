@@ -82,7 +82,7 @@ function CatalogChunkList(props: { novel: Novel; chunk: CatalogChunk; chapterInd
   );
 }
 
-/** One tab's chapters; made when its tab shows, and gone (with its model) when it is left. */
+/** One tab's chapters; made when its tab or a neighbour shows, and gone (with its model) when it is left. */
 export function CatalogRangePage(props: { novel: Novel; range: CatalogRange; chapterIndex: number | null }) {
   const { novel, range, chapterIndex } = props;
   const memberGetter = useCurrentMemberGetter();
@@ -150,7 +150,8 @@ function CatalogReadyView(props: { novel: Novel; data: CatalogRanges }) {
       >
         {data.ranges.map((range, index) => (
           <SwiperSlide key={range.start}>
-            {index === selected ? (
+            {/* The neighbours are built too, so the page a swipe brings in is never blank. */}
+            {Math.abs(index - selected) <= 1 ? (
               <CatalogRangePage novel={novel} range={range} chapterIndex={data.chapterIndex} />
             ) : null}
           </SwiperSlide>
