@@ -13,7 +13,7 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { httpAddress } from '../push/deep_link_router';
 import { readLooseInt } from '../../core/navigation/route_args';
 import { isAliasId, isPositiveId } from '../../models/ids';
-import type { SplashTarget } from './splash_reply';
+import type { SplashTarget } from '../../models/splash';
 
 /** Absent (missing or null) gives `absent`; a present value that is not a valid id gives undefined. */
 function idOf(
