@@ -31,11 +31,15 @@ export interface RequestLogEntry {
   time: number;
   method: string;
   path: string;
+  /** The request target as it came: path and query, still encoded. */
+  target: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   /** Header names and values in the order they came. */
   rawHeaders: string[];
   body: unknown;
+  /** The body as it came, as UTF-8 text ("" without one). */
+  bodyText: string;
 }
 
 export interface ControlReply {

@@ -271,6 +271,18 @@ describe('control path', () => {
     expect(log[0].headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it('logs the target still encoded and the body as the text that came', async () => {
+    await call('/v1/sms/code?ids=1%2C2&q=a+b', { body: { use: 'login', phone: '13800138000' } });
+    await call('/v1/health');
+    const [post, get] = [...(await loggedRequests('/v1/sms/code')), ...(await loggedRequests('/v1/health'))];
+    expect(post).toMatchObject({
+      target: '/v1/sms/code?ids=1%2C2&q=a+b',
+      query: { ids: '1,2', q: 'a b' },
+      bodyText: '{"use":"login","phone":"13800138000"}',
+    });
+    expect(get).toMatchObject({ target: '/v1/health', bodyText: '' });
+  });
+
   it('resets overrides, the log and the members', async () => {
     const { token } = (await control('login')) as { token: string };
     await control('fail', { path: '/v1/health', status: 500 });

@@ -78,10 +78,12 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
         time: Date.now(),
         method,
         path,
+        target: req.url ?? '/',
         query: Object.fromEntries(url.searchParams),
         headers: { ...req.headers },
         rawHeaders: [...req.rawHeaders],
         body: body.ok && !Buffer.isBuffer(body.value) ? body.value : raw.toString('utf8'),
+        bodyText: raw.toString('utf8'),
       });
       const delay = control.delayFor(method, path);
       if (delay > 0) await control.sleep(delay);

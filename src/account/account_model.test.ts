@@ -18,7 +18,6 @@ import {
 import {
   AccountDeletedError,
   AccountModel,
-  BadAccountReplyError,
   balanceOf,
   LoginSupersededError,
   memberSexCode,
@@ -34,6 +33,7 @@ import {
   type TestDevserver,
 } from '../test_support/devserver_for_tests';
 import { backoffDelayMs, retryWithBackoff } from './retry';
+import { BadAccountReplyError } from '../api/member';
 
 let server: TestDevserver;
 let fake: FakePlatform;
@@ -259,6 +259,18 @@ describe('profile fetch retries', () => {
     expect(await requestCount('/v1/my/profile')).toBe(3);
     expect(account.member).toBe(before);
     expect(seen.count).toBe(0);
+  });
+
+  it('asks only once when the reply is not a member record, and keeps the member', async () => {
+    const slept: number[] = [];
+    const retry = { random: () => 0.5, sleep: async (ms: number) => void slept.push(ms) };
+    const { account } = await restartedWithLogin({ phone: '13800138000' }, { retry });
+    const before = account.member;
+    await control(server, 'reply', { path: '/v1/my/profile', body: { code: 0, message: '', data: 'welcome' } });
+
+    await expect(account.refreshProfileAndLanguage({ attempts: 3 })).rejects.toBeInstanceOf(BadAccountReplyError);
+    expect([await requestCount('/v1/my/profile'), slept]).toEqual([1, []]);
+    expect(account.member).toBe(before);
   });
 });
 

@@ -13,22 +13,21 @@ import { setUpPush as setUpPushChannel } from '../core/push/native_bridge';
 import { ChangeNotifier } from '../core/change_notifier';
 import { createModelContext, useReadModel, useSelectModel, useWatchModel } from '../core/provider';
 import { showToast } from '../component/toast';
-import { isJsonObject } from '../models/json_fields';
-import { memberBalanceSlot, memberFromJson, newMember, type Balance, type Member } from '../models/member';
-import { apiGet, apiPost, uploadAvatar } from '../services/api_client';
-import { networkErrorText } from '../services/api_error';
+import {
+  BadAccountReplyError,
+  fetchProfile as fetchMemberProfile,
+  reportDailyUsage as reportDailyUsageToServer,
+  smsLogin,
+  socialLogin,
+  uploadAvatar,
+} from '../api/member';
+import { memberBalanceSlot, newMember, type Balance, type Member } from '../models/member';
 import { unawaited } from '../services/drop';
 import { loadSavedMember, saveLanguageType, saveMember } from '../services/shared_pref';
 import { openLogoutTip } from './account_routes';
 import { retryWithBackoff, type RetryOptions } from './retry';
 
 export type { Balance };
-
-export const profilePath = '/v1/my/profile';
-export const profileQuery = Object.freeze({ extra_fields: 'welth_coupon' });
-export const dailyUsagePath = '/v1/my/daily_usage';
-export const smsLoginPath = '/v1/sms/login';
-export const socialLoginPath = '/v1/socialite/login';
 
 /** The same Chinese text in both interface languages. */
 export const recoveringToastText = '尊敬的用户，您已提交过关于注销账号恢复的申请，请耐心等待审核人员的处理结果，谢谢。';
@@ -49,14 +48,6 @@ export class LoginSupersededError extends Error {
   }
 }
 
-/** A login or profile reply that is not a member record. Shown as the network text. */
-export class BadAccountReplyError extends Error {
-  override readonly name = 'BadAccountReplyError';
-  constructor(cause: unknown) {
-    super(networkErrorText, { cause });
-  }
-}
-
 /** The balance cached beside the member record, made from `welth` and `welth_coupon` on first use. */
 export function balanceOf(member: Member): Balance {
   const cached = memberBalanceSlot.get(member);
@@ -69,15 +60,6 @@ export function balanceOf(member: Member): Balance {
 /** What preference `user` keeps of a member: `id`, `channel_uid` and `token`, every other key null. */
 export function loginCopyOfMember(member: Member): Member {
   return { ...newMember(), id: member.id, channel_uid: member.channel_uid, token: member.token };
-}
-
-function memberOfReply(reply: unknown): Member {
-  if (!isJsonObject(reply)) throw new BadAccountReplyError(new TypeError('the reply is not a JSON object'));
-  try {
-    return memberFromJson(reply);
-  } catch (error) {
-    throw new BadAccountReplyError(error);
-  }
 }
 
 export interface AccountModelOptions {
@@ -161,7 +143,7 @@ export class AccountModel extends ChangeNotifier {
 
   /** Tells the server the app was used today; the reply is not read. */
   async reportDailyUsage(): Promise<void> {
-    await apiGet(dailyUsagePath);
+    await reportDailyUsageToServer();
   }
 
   /** At start-up: the profile (3 attempts) and the daily usage, when a member is held. */
@@ -173,22 +155,21 @@ export class AccountModel extends ChangeNotifier {
 
   /** Logs in with an SMS code (`{code, phone}`); the full profile follows without waiting. */
   async smsLogin(body: { code: string; phone: string }, navigator: AppNavigator): Promise<void> {
-    await this.loginWith(smsLoginPath, body, navigator);
+    await this.loginWith(() => smsLogin(body), navigator);
   }
 
   /** Logs in with a WeChat or Apple credential. */
   async socialLogin(body: Record<string, unknown>, navigator: AppNavigator): Promise<void> {
-    await this.loginWith(socialLoginPath, body, navigator);
+    await this.loginWith(() => socialLogin(body), navigator);
   }
 
   /**
-   * Accepts or refuses a login reply. An account under recovery gets its toast, one under
-   * deletion the deletion tip page (the call waits until it is closed); both fail with
+   * Accepts or refuses the member a login gave. An account under recovery gets its toast, one
+   * under deletion the deletion tip page (the call waits until it is closed); both fail with
    * `AccountDeletedError` and store nothing. An accepted login saves the login copy, then holds
    * the full record.
    */
-  async handleLoginResult(reply: unknown, navigator: AppNavigator, generation = ++this.generation): Promise<void> {
-    const member = memberOfReply(reply);
+  async handleLoginResult(member: Member, navigator: AppNavigator, generation = ++this.generation): Promise<void> {
     if (member.is_recovering === 1) {
       showToast(recoveringToastText);
       throw new AccountDeletedError(member);
@@ -232,19 +213,20 @@ export class AccountModel extends ChangeNotifier {
     super.dispose();
   }
 
-  private async loginWith(path: string, body: Record<string, unknown>, navigator: AppNavigator): Promise<void> {
+  private async loginWith(login: () => Promise<Member>, navigator: AppNavigator): Promise<void> {
     const generation = ++this.generation;
-    const reply = await apiPost(path, body);
-    await this.handleLoginResult(reply, navigator, generation);
+    const member = await login();
+    await this.handleLoginResult(member, navigator, generation);
     unawaited(this.refreshProfile(), 'profile refresh after login');
   }
 
-  private async fetchProfile(attempts: number): Promise<Member> {
-    const reply = await retryWithBackoff(() => apiGet(profilePath, profileQuery), {
+  private fetchProfile(attempts: number): Promise<Member> {
+    // Only the request is asked again: a reply that is not a member would be the same next time.
+    return retryWithBackoff(() => fetchMemberProfile(), {
       maxAttempts: attempts,
+      retryIf: (error) => !(error instanceof BadAccountReplyError),
       ...this.options.retry,
     });
-    return memberOfReply(reply);
   }
 
   private putMember(member: Member, generation: number): void {

@@ -1,9 +1,8 @@
 // The login page's form state: the phone and code fields, the resend countdown and which
 // sign-in buttons the device offers. Owned by the page, disposed with it.
 import { ChangeNotifier } from '../core/change_notifier';
-import { apiPost } from '../services/api_client';
+import { sendSmsLoginCode } from '../api/member';
 
-export const smsCodePath = '/v1/sms/code';
 export const phoneLength = 11;
 /** The resend countdown after a code was sent. */
 export const smsCountdownSeconds = 60;
@@ -34,7 +33,7 @@ export class LoginModel extends ChangeNotifier {
 
   /** Asks the server to send a login code to the phone as typed; then the countdown starts. */
   async sendSmsCode(): Promise<void> {
-    await apiPost(smsCodePath, { use: 'login', phone: this.phone });
+    await sendSmsLoginCode(this.phone);
     this.countdownSeconds = smsCountdownSeconds;
     this.notifyListeners();
   }

@@ -15,6 +15,8 @@ export interface RetryOptions extends Partial<BackoffSettings> {
   /** Uniform in [0, 1). */
   random?: () => number;
   sleep?: (ms: number) => Promise<void>;
+  /** Whether a failure is worth another attempt; one it says no to is the result at once. */
+  retryIf?: (error: unknown) => boolean;
 }
 
 export const defaultBackoff: Readonly<BackoffSettings> = Object.freeze({
@@ -51,7 +53,7 @@ export async function retryWithBackoff<T>(work: () => Promise<T>, options: Retry
     try {
       return await work();
     } catch (error) {
-      if (attempt >= maxAttempts) throw error;
+      if (attempt >= maxAttempts || (options.retryIf && !options.retryIf(error))) throw error;
       await sleep(backoffDelayMs(attempt, random(), settings));
     }
   }

@@ -15,13 +15,11 @@ import {
 import { useReadModel } from '../core/provider';
 import { dismissAllToasts, showErrorToast } from '../component/toast';
 import { currentTypesetting, ReaderSettingsContext, type ReaderSettingsModel } from '../reader';
-import { apiPost } from '../services/api_client';
+import { saveMemberLanguage } from '../api/member';
 import { dropError, unawaited } from '../services/drop';
 import { saveLanguageType } from '../services/shared_pref';
 import { BookshelfContext, type BookshelfModel } from '../store';
 import { AccountContext, type AccountModel } from './account_model';
-
-export const memberLanguagePath = '/v1/members/language';
 
 export interface LanguageSwitchTargets {
   language: LanguageModel;
@@ -45,7 +43,7 @@ export async function switchLanguage(targets: LanguageSwitchTargets, languageTyp
   switching.add(language);
   try {
     try {
-      await apiPost(memberLanguagePath, { language_type: languageType });
+      await saveMemberLanguage(languageType);
     } catch (error) {
       dismissAllToasts();
       showErrorToast(error);

@@ -1,26 +1,7 @@
-// Who tipped a novel: the request for a page of its tips, and the paged model of the tips page.
+// Who tipped a novel: the paged model of the tips page.
 import { PagedListModel, pageSize } from '../component/refresh_page_model';
-import { tipRecordsFromJson, type TipRecord } from '../models/tip_record';
-import { apiGet } from '../services/api_client';
-
-function novelPathId(novelId: number): string {
-  if (!Number.isSafeInteger(novelId) || novelId <= 0) throw new RangeError(`not an id: ${String(novelId)}`);
-  return String(novelId);
-}
-
-/**
- * A page of the novel's tips in the server's order; null when the reply has no list. Null
- * entries are kept, so that the next page's offset stays the server's; views skip them.
- */
-export async function fetchNovelTips(
-  novelId: number,
-  query: { start?: number; limit: number },
-): Promise<(TipRecord | null)[] | null> {
-  const params: Record<string, unknown> = {};
-  if (query.start !== undefined) params.start = query.start;
-  params.limit = query.limit;
-  return tipRecordsFromJson(await apiGet(`/v1/novels/${novelPathId(novelId)}/tips`, params));
-}
+import { fetchNovelTips } from '../api/tips';
+import type { TipRecord } from '../models/tip_record';
 
 export class TipsListModel extends PagedListModel<TipRecord | null> {
   constructor(readonly novelId: number) {

@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { createAppConfig, setAppConfig } from '../services/app_config';
-import { novelsFromJson, type Novel } from '../models/novel';
+import type { Novel } from '../models/novel';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
-import { apiGet } from '../services/api_client';
+import { fetchNovelList } from '../api/lists';
 import { loadPreferences } from '../services/shared_pref';
 import { PagedListModel, pageSize } from './refresh_page_model';
 import { RefreshListView } from './refresh_views';
@@ -20,8 +20,7 @@ class SampleListModel extends PagedListModel<Novel | null> {
   }
   async fetchPage(start: number) {
     this.asked.push(start);
-    const data = await apiGet('/v1/lists/recommend_list', { start, limit: pageSize, language_type: this.languageType });
-    return novelsFromJson(data);
+    return fetchNovelList('/v1/lists/recommend_list', start, pageSize, { languageType: this.languageType });
   }
 }
 

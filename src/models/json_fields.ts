@@ -198,6 +198,11 @@ export function listReader<T>(codec: RecordCodec<T>): (json: unknown) => (T | nu
   };
 }
 
+/** A decoded list with its null elements left out, in its order; a missing list is empty. */
+export function withoutNulls<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((item): item is T => item != null);
+}
+
 /** The writer that matches `listReader`, for caches that keep a whole list as one JSON text. */
 export function listWriter<T>(codec: RecordCodec<T>): (list: readonly (T | null)[] | null) => JsonValue[] | null {
   return (list) => (list == null ? null : list.map((element) => (element == null ? null : codec.toJson(element))));

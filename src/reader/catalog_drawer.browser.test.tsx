@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { Member } from '../models/member';
-import { apiGet } from '../services/api_client';
 import { ContentCacheTable } from '../services/database/tables';
 import { ReaderCatalogDrawer } from './catalog_drawer';
 import { readerDrawerOf } from './catalog_drawer_model';
 import { cleanCatalog } from './catalog_window';
 import { zeroInsets } from './paginator';
-import { fetchCatalogBlock, fetchChapter, fetchReaderNovel } from './reader_api';
+import { fetchCatalog } from '../api/catalog';
+import { fetchChapter } from '../api/chapters';
+import { fetchNovel } from '../api/novels';
 import { leadItemCount } from './reader_index';
 import { ArticleType, ReaderStatus, type ReaderModel } from './reader_model';
 import {
@@ -48,8 +49,8 @@ async function readerAt(
   harness = createReaderHarness(member);
   const model = readerModelFor(harness.account, { novelId });
   model.setScreenMetrics({ width: 390, height: SCREEN, padding: zeroInsets });
-  model.novel = await fetchReaderNovel(novelId, 0);
-  model.catalog = cleanCatalog(await fetchCatalogBlock(novelId, options.start ?? 0, options.count));
+  model.novel = await fetchNovel(novelId, 0);
+  model.catalog = cleanCatalog(await fetchCatalog(novelId, { start: options.start ?? 0, limit: options.count }));
   model.hasMoreCatalog = options.hasMore ?? true;
   model.currentSlot = newSlot(model.catalog[options.row], ArticleType.loading);
   await model.loadChapterSlot(model.currentSlot);
@@ -125,7 +126,7 @@ describe('the drawer marks', () => {
     // Chapter 12 is on the device for this member, chapter 13 bought on the server.
     const id = (idx: number) => chapterIdOf(LONG, idx);
     await ContentCacheTable.saveChapterContent(member, LONG, id(12), await fetchChapter(id(12), true));
-    await apiGet(`/v1/read/${id(13)}`, { consume_confirm: 1 });
+    await fetchChapter(id(13), true);
 
     const model = await readerAt(member, { count: 300, row: 0 });
     await openDrawer(model);

@@ -4,7 +4,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Member } from '../models/member';
 import type { CatalogItem } from '../models/novel';
-import { apiPost } from '../services/api_client';
+import { fetchConsumedChapters } from '../api/chapters';
 import { ContentCacheTable } from '../services/database/tables';
 import { ReaderMenuType, ReaderStatus, type ReaderModel, type ScrollPosition } from './reader_model';
 
@@ -33,15 +33,6 @@ export function consumedQueryRows(offset: number, visibleHeight: number): { firs
 
 export function isPricedEntry(entry: Pick<CatalogItem, 'welth'>): boolean {
   return (entry.welth ?? 0) > 0;
-}
-
-/** The chapters of `ids` the server says the member has bought. */
-export async function fetchConsumedChapters(ids: readonly number[]): Promise<number[]> {
-  const data = await apiPost('/v1/articles/consumed', { article_ids: ids });
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return [];
-  const list = (data as Record<string, unknown>).consumed_article_ids;
-  if (!Array.isArray(list)) return [];
-  return list.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0);
 }
 
 export interface ReaderCatalogOptions {

@@ -1,6 +1,7 @@
 // The loaded window of a novel's catalog and how it grows. Pure. The server hands the catalog out
 // by offset (`start`, 0 for the first chapter) in blocks of 100; entries carry their chapter
 // number `idx`, counted from 1, so the entry of chapter v sits at offset v − 1.
+import { isPositiveId } from '../models/ids';
 import type { CatalogItem } from '../models/novel';
 
 export const catalogBlockSize = 100;
@@ -9,10 +10,6 @@ export const catalogBlockSize = 100;
 export interface ReadableEntry extends CatalogItem {
   id: number;
   idx: number;
-}
-
-function isPositiveId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 export function isReadableEntry(entry: CatalogItem | null | undefined): entry is ReadableEntry {

@@ -1,21 +1,12 @@
 // What the reader's menu acts on: whether the open novel is on the member's shelf (and adding it
 // there), the font-size steps, and opening the catalog drawer. The menu view sits on top of these.
 import { ChangeNotifier } from '../core/change_notifier';
-import { favoriteStatusFromJson, markFavorited, type FavoriteStatus } from '../models/favorite_status';
-import { apiGet, apiPost } from '../services/api_client';
+import { addFavorite, fetchFavoriteStatus } from '../api/favorites';
+import { markFavorited, type FavoriteStatus } from '../models/favorite_status';
 import { unawaited } from '../services/drop';
 import { readerDrawerOf } from './catalog_drawer_model';
-import { pathId } from './reader_api';
 import { ReaderMenuType, type ReaderModel } from './reader_model';
 import { copyTypesetting, maxFontSize, minFontSize, type Typesetting } from './typesetting';
-
-export async function fetchReaderFavoriteStatus(novelId: number): Promise<FavoriteStatus> {
-  return favoriteStatusFromJson(await apiGet(`/v1/novels/${pathId(novelId)}/favorite_status`));
-}
-
-export async function postReaderFavorite(novelId: number, aliasId: number): Promise<void> {
-  await apiPost('/v1/favorites', { nid: Number(pathId(novelId)), alias_id: aliasId });
-}
 
 export interface ReaderFavoriteOptions {
   novelId: number;
@@ -72,7 +63,7 @@ export class ReaderFavoriteModel extends ChangeNotifier {
     const generation = this.generation;
     let status: FavoriteStatus;
     try {
-      status = await fetchReaderFavoriteStatus(this.novelId);
+      status = await fetchFavoriteStatus(this.novelId);
     } catch {
       return;
     }
@@ -85,7 +76,7 @@ export class ReaderFavoriteModel extends ChangeNotifier {
   async addFavoriteFromReader(): Promise<void> {
     if (!this.isLoggedIn()) return;
     const generation = this.generation;
-    await postReaderFavorite(this.novelId, this.aliasId);
+    await addFavorite(this.novelId, this.aliasId);
     // Added for a member who has since left: the new member's status is loading on its own.
     if (generation !== this.generation || this.disposed) return;
     this.favoriteStatus = this.favoriteStatus

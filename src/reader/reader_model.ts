@@ -40,16 +40,12 @@ import {
   type PageLayoutKey,
   type ScreenMetrics,
 } from './paginator';
-import {
-  deleteServerReadLogs,
-  fetchCatalogBlock,
-  fetchChapter,
-  fetchChapterPreview,
-  fetchReaderNovel,
-  fetchRecommendedProduct,
-  fetchServerReadLog,
-  postReadLog,
-} from './reader_api';
+import { fetchCatalog } from '../api/catalog';
+import { fetchChapter, fetchChapterPreview } from '../api/chapters';
+import { fetchNovel } from '../api/novels';
+import { fetchRecommendedProduct } from '../api/products';
+import { deleteServerReadLogs, fetchServerReadLog, saveServerReadLog } from '../api/read_logs';
+import { isAliasId, isPositiveId } from '../models/ids';
 import {
   hasFlyleaf,
   isLeadIndex,
@@ -142,10 +138,6 @@ interface WantedChapter {
   offset: TextRange | null;
 }
 
-function isPositiveId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -193,7 +185,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     super();
     if (!isPositiveId(options.novelId)) throw new RangeError(`not a novel id: ${String(options.novelId)}`);
     const aliasId = options.aliasId ?? 0;
-    if (!Number.isSafeInteger(aliasId) || aliasId < 0) throw new RangeError(`not an alias id: ${String(aliasId)}`);
+    if (!isAliasId(aliasId)) throw new RangeError(`not an alias id: ${String(aliasId)}`);
     const start = options.startChapterId ?? null;
     if (start !== null && !isPositiveId(start)) throw new RangeError(`not a chapter id: ${String(start)}`);
     this.novelId = options.novelId;
@@ -431,7 +423,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
   private async obtainNovel(): Promise<Novel | null> {
     let fetched: Novel | null;
     try {
-      fetched = await fetchReaderNovel(this.novelId, this.aliasId);
+      fetched = await fetchNovel(this.novelId, this.aliasId);
     } catch {
       fetched = null;
     }
@@ -494,7 +486,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       return [];
     }
     try {
-      const block = await fetchCatalogBlock(this.novelId, window.start, window.limit);
+      const block = await fetchCatalog(this.novelId, { start: window.start, limit: window.limit });
       this.lastBlockFull = block.length >= window.limit;
       return cleanCatalog(block);
     } catch {
@@ -802,7 +794,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.extendingCatalog = true;
     let added: number;
     try {
-      const list = await fetchCatalogBlock(this.novelId, block.start, block.limit);
+      const list = await fetchCatalog(this.novelId, { start: block.start, limit: block.limit });
       added = mergeBlock(catalog, list, backward ? 'front' : 'end');
       if (backward && added === 0) this.moreBefore = false;
       if (!backward) {
@@ -943,7 +935,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       update_at: this.now(),
     };
     await ReadingLogTable.upsertReadingLog(position);
-    if (loggedIn && isPositiveId(chapterId)) unawaited(postReadLog(this.aliasId, chapterId), 'server read log');
+    if (loggedIn && isPositiveId(chapterId)) unawaited(saveServerReadLog(this.aliasId, chapterId), 'server read log');
   }
 
   // The local position follows the reader page by page, so a crash or a killed tab loses no

@@ -5,7 +5,7 @@ import { ApiError } from '../services/api_error';
 import { ContentCacheTable } from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
 import type { ScreenMetrics } from './paginator';
-import { fetchChapter } from './reader_api';
+import { fetchChapter } from '../api/chapters';
 import { ChapterErrorCode, type ArticleSlot, type ReaderModel } from './reader_model';
 import type { Typesetting } from './typesetting';
 

@@ -4,15 +4,16 @@
 // dropped. Nothing of the shelf is stored on the device.
 import { ChangeNotifier } from '../core/change_notifier';
 import { createModelContext, useReadModel, useWatchModel } from '../core/provider';
-import { novelsFromJson, type Novel } from '../models/novel';
-import { apiDelete, apiGet } from '../services/api_client';
+import type { Novel } from '../models/novel';
+import { deleteFavorites, fetchFavorites } from '../api/favorites';
+import { deleteServerReadLogsOf } from '../api/read_logs';
 import { ReadingLogTable } from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
 import { shelfIdOf } from './novel_ids';
 
-/** The shelf's entries from a `/v1/favorites` reply; entries without any shelf id cannot be opened or removed. */
-export function shelfEntriesOf(reply: unknown): Novel[] {
-  return (novelsFromJson(reply) ?? []).filter((novel): novel is Novel => novel !== null && shelfIdOf(novel) !== null);
+/** The shelf's entries of the favourites list; entries without any shelf id cannot be opened or removed. */
+export function shelfEntriesOf(list: readonly (Novel | null)[] | null): Novel[] {
+  return (list ?? []).filter((novel): novel is Novel => novel !== null && shelfIdOf(novel) !== null);
 }
 
 export class BookshelfModel extends ChangeNotifier {
@@ -56,7 +57,7 @@ export class BookshelfModel extends ChangeNotifier {
   async reloadFavorites(): Promise<void> {
     if (!this.loggedInTest()) return;
     const generation = this.memberGeneration;
-    const entries = shelfEntriesOf(await apiGet('/v1/favorites'));
+    const entries = shelfEntriesOf(await fetchFavorites());
     // A reply for a member who has since logged out or been replaced is dropped.
     if (this.disposed || generation !== this.memberGeneration) return;
     this.favorites = entries;
@@ -118,9 +119,8 @@ export class BookshelfModel extends ChangeNotifier {
     }
     if (ids.length === 0) return;
     const generation = this.memberGeneration;
-    const idText = ids.join(',');
-    await apiDelete(`/v1/my/readlogs/batch?novel_ids=${idText}`);
-    await apiDelete(`/v1/favorites/batch?nids=${idText}`);
+    await deleteServerReadLogsOf(ids);
+    await deleteFavorites(ids);
     try {
       await ReadingLogTable.deleteReadingLogs(ids);
     } catch (error) {

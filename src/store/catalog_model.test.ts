@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { novelFromJson, type CatalogItem, type Novel } from '../models/novel';
-import { apiPost } from '../services/api_client';
+import { saveServerReadLog } from '../api/read_logs';
 import { ContentCacheTable, ReadingLogTable } from '../services/database/tables';
 import { CatalogModel, CatalogPageModel, chapterMarksOf } from './catalog_model';
 import { catalogRangesOf, currentRangeIndex, rangeLabel } from './catalog_ranges';
@@ -91,7 +91,7 @@ describe('the catalog page model', () => {
 
   it('takes the server read log of a logged-in member', async () => {
     await env.login();
-    await apiPost('/v1/my/readlogs', { alias_id: 306, article_id: chapter(1002, 150) });
+    await saveServerReadLog(306, chapter(1002, 150));
     const model = new CatalogPageModel(novelOf(1002, 250), null, () => true);
     await model.loadPageData(true);
     expect(model.pageData?.chapterIndex).toBe(150);

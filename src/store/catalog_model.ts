@@ -7,7 +7,9 @@ import { dropError } from '../services/drop';
 import { ContentCacheTable, ReadingLogTable } from '../services/database/tables';
 import { catalogRangesOf, type CatalogRange, type CatalogRanges } from './catalog_ranges';
 import { shelfIdOf } from './novel_ids';
-import { fetchCatalog, fetchServerReadLog } from './store_api';
+import { fetchCatalog } from '../api/catalog';
+import { fetchServerReadLog } from '../api/read_logs';
+import { withoutNulls } from '../models/json_fields';
 
 export interface CatalogChunk {
   /** Never empty. */
@@ -87,10 +89,11 @@ export class CatalogModel extends RefreshPageModel<CatalogChunk> {
   async loadCatalogRange(): Promise<CatalogChunk | null> {
     const catalogId = catalogIdOf(this.novel);
     const member = this.memberGetter();
-    const [storedIds, chapters] = await Promise.all([
+    const [storedIds, block] = await Promise.all([
       this.storedChapterIds(member, catalogId),
       fetchCatalog(catalogId, { start: this.range.start, limit: this.range.count, extraFields: 'consumed' }),
     ]);
+    const chapters = withoutNulls(block);
     if (chapters.length === 0) return null;
     return { chapters, storedIds };
   }

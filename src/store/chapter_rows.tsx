@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { pickText, useIsChinese } from '../component/language_choice';
+import { isPositiveId } from '../models/ids';
 import type { CatalogItem, Novel } from '../models/novel';
 import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
@@ -37,7 +38,7 @@ export function ChapterRow(props: ChapterRowProps) {
 export function openChapter(navigator: AppNavigator, novel: Novel, chapterId: number | null | undefined): void {
   const novelId = shelfIdOf(novel);
   if (novelId === null) return;
-  const chapter = typeof chapterId === 'number' && Number.isSafeInteger(chapterId) && chapterId > 0 ? chapterId : null;
+  const chapter = isPositiveId(chapterId) ? chapterId : null;
   unawaited(openReader(navigator, { novelId, aliasId: aliasIdOf(novel), chapterId: chapter }), 'open reader');
 }
 

@@ -8,19 +8,12 @@ import type { TipRecord } from '../models/tip_record';
 import { NovelTable } from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
 import { shelfIdOf, aliasIdOf } from './novel_ids';
-import {
-  fetchCatalog,
-  fetchFavoriteStatus,
-  fetchLatestChapter,
-  fetchNovel,
-  fetchRecommendations,
-  fetchRelatedNovels,
-  fetchTipSum,
-  postFavorite,
-  recommendListFor,
-  withoutNulls,
-} from './store_api';
-import { fetchNovelTips } from '../commerce';
+import { withoutNulls } from '../models/json_fields';
+import { fetchCatalog, fetchLatestChapter } from '../api/catalog';
+import { addFavorite, fetchFavoriteStatus } from '../api/favorites';
+import { fetchListByName } from '../api/lists';
+import { fetchNovel, fetchRelatedNovels } from '../api/novels';
+import { fetchNovelTips, fetchTipSum } from '../api/tips';
 
 /** The bundle of one load. Fields a bundle does not fill are null. */
 export interface NovelDetailData {
@@ -80,6 +73,14 @@ export function canSwapRecommendations(recommendations: readonly unknown[]): boo
 
 export const detailPageSize = 20;
 
+export const femaleRecommendList = 'read_complete_recommend_female';
+export const maleRecommendList = 'read_complete_recommend_male';
+
+/** The list shown under an off-shelf novel: sex 2 gets the female list, anyone else the male one. */
+export function recommendListFor(sex: number): string {
+  return sex === 2 ? femaleRecommendList : maleRecommendList;
+}
+
 export class NovelDetailModel extends RefreshPageModel<NovelDetailData> {
   constructor(
     readonly novelId: number,
@@ -110,7 +111,7 @@ export class NovelDetailModel extends RefreshPageModel<NovelDetailData> {
       return {
         novel,
         latestChapter,
-        catalogPage,
+        catalogPage: withoutNulls(catalogPage),
         tips: withoutNulls(tips),
         tipSum,
         related,
@@ -118,7 +119,7 @@ export class NovelDetailModel extends RefreshPageModel<NovelDetailData> {
         recommendBatch: null,
       };
     }
-    const recommendations = await fetchRecommendations(recommendListFor(this.memberSex()));
+    const recommendations = await fetchListByName(recommendListFor(this.memberSex()));
     return {
       novel,
       latestChapter: null,
@@ -201,7 +202,7 @@ export class NovelFavoriteModel extends ChangeNotifier {
     const shelfId = shelfIdOf(this.novel);
     if (shelfId === null) throw new RangeError('the novel has no id');
     const memberId = this.memberId;
-    await postFavorite(shelfId, aliasIdOf(this.novel));
+    await addFavorite(shelfId, aliasIdOf(this.novel));
     unawaited(NovelTable.saveNovelRow(this.novel), 'save novel row');
     unawaited(async () => this.onAdded(shelfId), 'reload the bookshelf');
     // The shelf is the member's who asked; a member who came since keeps their own status.

@@ -1,15 +1,11 @@
 // The member's reading history: the server's reading logs, newest first, paged by 20, and the
 // deletion of one novel's log. Nothing of it is kept on the device.
 import { PagedListModel, pageSize } from '../component/refresh_page_model';
-import { readLogListFromJson, type ReadLog } from '../models/read_log';
-import { apiDelete, apiGet } from '../services/api_client';
+import { isPositiveId } from '../models/ids';
+import type { ReadLog } from '../models/read_log';
+import { deleteServerReadLogs, fetchReadLogs } from '../api/read_logs';
 import { ReadingLogTable } from '../services/database/tables';
 import { dropError } from '../services/drop';
-
-/** One page of logs from `start`. A null element stays in place, so `start` keeps counting the server's rows. */
-export async function fetchReadLogs(start: number): Promise<(ReadLog | null)[] | null> {
-  return readLogListFromJson(await apiGet('/v1/my/readlogs', { start, limit: pageSize }));
-}
 
 /** The part of the novel read, in per cent: the chapter index over the chapter count (at least 1). */
 export function historyReadPercent(log: Pick<ReadLog, 'chapter_idx' | 'article_count'>): number {
@@ -27,7 +23,7 @@ export class UnknownNovelLogError extends Error {
 
 export class ReadHistoryModel extends PagedListModel<ReadLog | null> {
   fetchPage(start: number): Promise<(ReadLog | null)[] | null> {
-    return fetchReadLogs(start);
+    return fetchReadLogs({ start, limit: pageSize });
   }
 
   /**
@@ -37,8 +33,8 @@ export class ReadHistoryModel extends PagedListModel<ReadLog | null> {
    */
   async deleteReadLog(log: ReadLog): Promise<void> {
     const nid = log.nid;
-    if (nid === null || !Number.isSafeInteger(nid) || nid <= 0) throw new UnknownNovelLogError();
-    await apiDelete(`/v1/novels/${nid}/readlogs`);
+    if (!isPositiveId(nid)) throw new UnknownNovelLogError();
+    await deleteServerReadLogs(nid);
     try {
       await ReadingLogTable.deleteReadingLogs([nid]);
     } catch (error) {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
-import { batchPath, carouselPath } from './store_api';
+import { batchPath, carouselPath, decodeStoreHome } from '../api/lists';
 import {
   NovelsCardType,
   StoreHomeModel,
@@ -187,18 +187,18 @@ describe('buildStoreSections', () => {
       expected: [],
     },
   ])('$case', ({ batch, expected }) => {
-    expect(titlesOf(buildStoreSections({ carousel: null, batch }, true))).toEqual(expected);
+    expect(titlesOf(buildStoreSections(decodeStoreHome({ carousel: null, batch }), true))).toEqual(expected);
   });
 
   it('joins the female list before the male one, each in its order, and drops null novels', () => {
     const sections = buildStoreSections(
-      {
+      decodeStoreHome({
         carousel: null,
         batch: {
           female_recommend_list: [novel(1), null, novel(2)],
           male_recommend_list: [novel(3), novel(4), novel(5)],
         },
-      },
+      }),
       false,
     );
     expect(titlesOf(sections)).toEqual(['تەۋسىيە كىتابلار:/v1/lists/female_recommend_list']);
@@ -206,10 +206,9 @@ describe('buildStoreSections', () => {
   });
 
   it('keeps an empty carousel as the first section', () => {
-    expect(titlesOf(buildStoreSections({ carousel: [], batch: { publications: [novel(1)] } }, true))).toEqual([
-      'carousel:0',
-      '出版作品:/v1/lists/publications',
-    ]);
+    expect(
+      titlesOf(buildStoreSections(decodeStoreHome({ carousel: [], batch: { publications: [novel(1)] } }), true)),
+    ).toEqual(['carousel:0', '出版作品:/v1/lists/publications']);
   });
 
   it.each([
@@ -217,6 +216,6 @@ describe('buildStoreSections', () => {
     ['a list that is not a list', { carousel: null, batch: { publications: 'none' } }],
     ['a novel of the wrong kind', { carousel: null, batch: { publications: [{ id: 'seven' }] } }],
   ])('fails on %s', (_case, replies) => {
-    expect(() => buildStoreSections(replies, true)).toThrow(TypeError);
+    expect(() => buildStoreSections(decodeStoreHome(replies), true)).toThrow(TypeError);
   });
 });

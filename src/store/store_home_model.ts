@@ -7,13 +7,7 @@ import type { CarouselItem } from '../models/carousel';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { languageTypeOrZero } from '../services/shared_pref';
-import {
-  decodeBatch,
-  decodeCarousel,
-  fetchStoreHomeReplies,
-  readCachedStoreHomeReplies,
-  type StoreHomeReplies,
-} from './store_api';
+import { fetchStoreHome, type StoreHome } from '../api/lists';
 
 /** How a list section is laid out. */
 export const NovelsCardType = {
@@ -53,15 +47,15 @@ export function isSectionListEmpty(data: readonly StoreSection[] | null | undefi
 }
 
 /**
- * The sections of the two replies (either may be missing): the carousel first, then the
+ * The sections of the store home (either part may be missing): the carousel first, then the
  * editor's picks, the joined female and male recommendations and the publications, each only
- * when it holds a novel. A reply of the wrong shape throws.
+ * when it holds a novel.
  */
-export function buildStoreSections(replies: StoreHomeReplies, chinese: boolean): StoreSection[] {
+export function buildStoreSections(home: StoreHome, chinese: boolean): StoreSection[] {
   const sections: StoreSection[] = [];
-  if (replies.carousel != null) sections.push({ kind: 'carousel', items: decodeCarousel(replies.carousel) });
-  if (replies.batch == null) return sections;
-  const lists = decodeBatch(replies.batch);
+  if (home.carousel !== null) sections.push({ kind: 'carousel', items: home.carousel });
+  const lists = home.lists;
+  if (lists === null) return sections;
   const title = (pair: readonly [string, string]) => (chinese ? pair[0] : pair[1]);
   const recommend = lists.recommend_list ?? [];
   if (recommend.length > 0) {
@@ -114,16 +108,9 @@ export class StoreHomeModel extends RefreshableListModel<StoreSection> {
    */
   async fetchStoreSections(force: boolean): Promise<StoreSection[]> {
     const languageType = languageTypeOrZero();
-    let replies: StoreHomeReplies;
-    try {
-      replies = await fetchStoreHomeReplies(languageType);
-    } catch (error) {
-      if (force) throw error;
-      replies = await readCachedStoreHomeReplies(languageType);
-      if (replies.carousel == null && replies.batch == null) throw error;
-    }
+    const home = await fetchStoreHome(languageType, { cacheFallback: !force });
     // The titles' language is the one the request was made in.
-    return buildStoreSections(replies, languageType === 1);
+    return buildStoreSections(home, languageType === 1);
   }
 
   fetch(force: boolean): Promise<StoreSection[]> {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
-import { isListPath } from './store_api';
+import { isListPath } from '../api/lists';
 import { StoreTestEnv } from '../test_support/store_test_env';
 import { NovelListModel } from './view_all_model';
 

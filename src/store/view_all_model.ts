@@ -2,7 +2,7 @@
 // "/v1/lists/" + a list name is ever asked for; any other path shows the empty view.
 import { PagedListModel, pageSize } from '../component/refresh_page_model';
 import type { Novel } from '../models/novel';
-import { fetchNovelList, isListPath } from './store_api';
+import { fetchNovelList, isListPath } from '../api/lists';
 
 /**
  * The data keeps the server's null entries, so that the next page starts where the server's

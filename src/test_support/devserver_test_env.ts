@@ -15,13 +15,17 @@ import { loadPreferences, saveMember } from '../services/shared_pref';
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** Path and query as they came, still encoded. */
+  target: string;
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The body's text as it came; "" without one. */
+  bodyText: string;
 }
 
-/** A logged request without its headers, as the model tests compare them. */
-export type SeenRequest = Omit<LoggedRequest, 'headers'>;
+/** A logged request's method, path, query and body, as the model tests compare them. */
+export type SeenRequest = Pick<LoggedRequest, 'method' | 'path' | 'query' | 'body'>;
 
 /** One call of the control path on the devserver at `baseUrl`: a GET without a body, else a POST. */
 export async function control(baseUrl: string, path: string, body?: unknown): Promise<unknown> {
@@ -109,6 +113,13 @@ export class DevserverTestEnv {
     return (await loggedRequests(this.baseUrl, path))
       .filter((entry) => entry.path.startsWith('/v1/'))
       .map(({ method, path: p, query: q, body }) => ({ method, path: p, query: q, body }));
+  }
+
+  /** The /v1/ requests exactly as they came: "METHOD target" and the body's text, oldest first. */
+  async wire(): Promise<{ request: string; body: string }[]> {
+    return (await loggedRequests(this.baseUrl))
+      .filter((entry) => entry.path.startsWith('/v1/'))
+      .map((entry) => ({ request: `${entry.method} ${entry.target}`, body: entry.bodyText }));
   }
 
   /** Logs a member in on the devserver and keeps it where the request core finds the token. */

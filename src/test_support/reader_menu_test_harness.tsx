@@ -24,7 +24,7 @@ import { loadPreferences, saveMember } from '../services/shared_pref';
 import { BookshelfContext, BookshelfModel } from '../store';
 import type { ReadableEntry } from '../reader/catalog_window';
 import { zeroInsets, type ScreenMetrics } from '../reader/paginator';
-import { fetchReaderNovel } from '../reader/reader_api';
+import { fetchNovel } from '../api/novels';
 import {
   ArticleType,
   ReaderModel,
@@ -199,7 +199,7 @@ export async function readerWithChapter(
   applyTestLanguageLayout(options.language ?? 'zh');
   const model = readerModelFor(harness.account, { novelId });
   model.setScreenMetrics(options.metrics ?? { width: 390, height: 844, padding: zeroInsets });
-  model.novel = await fetchReaderNovel(novelId, 0);
+  model.novel = await fetchNovel(novelId, 0);
   const entry: ReadableEntry = {
     id: chapterIdOf(novelId, idx),
     idx,

@@ -22,7 +22,8 @@ import { AppNavigator } from '../../core/navigation/navigator';
 import { pushInbox } from '../../core/push/push_inbox';
 import { homeTabIndex } from '../../core/home_tabs';
 import { HomeModel, type HomeServices } from './home_model';
-import { readSplashReply, SplashReplyError } from './splash_reply';
+import { splashFromJson, SplashReplyError } from '../../models/splash';
+import { splashChoiceFor } from './splash_reply';
 import { openSplashTarget } from './splash_target';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -336,7 +337,7 @@ describe('the splash', () => {
   });
 });
 
-describe('readSplashReply', () => {
+describe('reading the splash reply', () => {
   const wide = { width: 400, height: 700 };
   const exactly16by9 = { width: 900, height: 1600 };
 
@@ -384,7 +385,7 @@ describe('readSplashReply', () => {
       { image: null, target: null, duration: 1 },
     ],
   ])('%s', (_case, data, screen, expected) => {
-    expect(readSplashReply(data, screen)).toEqual(expected);
+    expect(splashChoiceFor(splashFromJson(data), screen)).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -392,7 +393,7 @@ describe('readSplashReply', () => {
     ['no splash picture and no fallback', { splash: { image: '' } }],
     ['a duration with a fraction', splashReply({ duration: '1.5' })],
   ])('fails on %s', (_case, data) => {
-    expect(() => readSplashReply(data, phone)).toThrow(SplashReplyError);
+    expect(() => splashFromJson(data)).toThrow(SplashReplyError);
   });
 });
 

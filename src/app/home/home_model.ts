@@ -4,7 +4,7 @@ import type { AccountModel } from '../../account/account_model';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { createModelContext, useReadModel } from '../../core/provider';
 import type { ReaderSettingsModel } from '../../reader/reader_settings_model';
-import { apiRequest } from '../../services/api_client';
+import { fetchSplash } from '../../api/app';
 import { dropError, unawaited } from '../../services/drop';
 import type { BookshelfModel } from '../../store/bookshelf_model';
 import { loadAppStartFlags, type AppStartFlags } from '../developer/app_start_flags';
@@ -15,7 +15,8 @@ import type { AppNavigator } from '../../core/navigation/navigator';
 import { listenAppEvents } from '../../core/push/push_inbox';
 import { handleAppEvent } from './app_event_handler';
 import { homeTabCount, homeTabIndex, storeTabIndex, type HomeTabSwitcher } from '../../core/home_tabs';
-import { readSplashReply, type ScreenSize, type SplashTarget } from './splash_reply';
+import type { SplashTarget } from '../../models/splash';
+import { splashChoiceFor, type ScreenSize } from './splash_reply';
 
 /** What the start-up services reach. */
 export interface HomeServices {
@@ -28,8 +29,6 @@ export interface HomeServices {
   bookshelf: BookshelfModel;
 }
 
-export const splashPath = '/v1/splashes/available';
-export const splashConnectTimeoutMs = 3000;
 export const splashTickMs = 1000;
 
 /** A single value that tells its listeners when it changes. */
@@ -150,9 +149,9 @@ export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
   async fetchSplash(): Promise<void> {
     let reply;
     try {
-      const data = await apiRequest(splashPath, { connectTimeoutMs: splashConnectTimeoutMs });
+      const splash = await fetchSplash();
       if (this.disposed) return;
-      reply = readSplashReply(data, this.screenSize());
+      reply = splashChoiceFor(splash, this.screenSize());
     } catch (error) {
       dropError(error, 'splash');
       this.finishSplash();

@@ -11,8 +11,9 @@ import { dropError, unawaited } from '../../services/drop';
 import { openNovelDetail } from '../../store/store_routes';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { httpAddress } from '../push/deep_link_router';
-import { isAliasId, isPositiveId, readLooseInt } from '../../core/navigation/route_args';
-import type { SplashTarget } from './splash_reply';
+import { readLooseInt } from '../../core/navigation/route_args';
+import { isAliasId, isPositiveId } from '../../models/ids';
+import type { SplashTarget } from '../../models/splash';
 
 /** Absent (missing or null) gives `absent`; a present value that is not a valid id gives undefined. */
 function idOf(

@@ -1,26 +1,5 @@
-// The version check's reply and the rules the update popup follows.
-import { int, recordCodec, text, type JsonObject } from '../../models/json_fields';
+// The update popup's rules: which version is newer, what its buttons do, where a download may come from.
 import { isOperatorHost } from '../../services/operator_host';
-
-export interface AppVersion {
-  version: string | null;
-  /** 0: the update may be declined; 1: forced, back refused; any other value: no cancel, back closes. */
-  force_update: number | null;
-  version_code: number | null;
-  release_notes: string | null;
-  download_url: string | null;
-}
-
-export const appVersionCodec = recordCodec<AppVersion>('AppVersion', {
-  version: text,
-  force_update: int,
-  version_code: int,
-  release_notes: text,
-  download_url: text,
-});
-
-export const appVersionFromJson: (json: unknown) => AppVersion = appVersionCodec.fromJson;
-export const appVersionToJson: (record: AppVersion) => JsonObject = appVersionCodec.toJson;
 
 /** The numeric parts of a version name ("1.10.0" → ["1", "10", "0"]), or null when it is not one. */
 function versionParts(version: string): string[] | null {

@@ -7,7 +7,7 @@ import { loadPreferences } from '../../services/shared_pref';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { AppNavigator, type AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
-import type { AppVersion } from './app_version';
+import type { AppVersion } from '../../models/app_version';
 import { PopupDialog } from '../../component/popup_dialog';
 import type { UpdateEvent, UpdateInstaller } from './update_installer';
 import { VersionUpdateModel, VersionUpdatePopup } from './version_update';

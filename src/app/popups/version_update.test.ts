@@ -12,9 +12,10 @@ import { loadPreferences, saveLanguageType } from '../../services/shared_pref';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppNavigator } from '../../core/navigation/navigator';
-import type { AppVersion } from './app_version';
+import type { AppVersion } from '../../models/app_version';
 import type { UpdateEvent, UpdateInstaller } from './update_installer';
-import { appLatestPath, checkAppUpdate, VersionUpdateModel } from './version_update';
+import { appLatestPath } from '../../api/app';
+import { checkAppUpdate, VersionUpdateModel } from './version_update';
 
 let server: TestDevserver;
 

@@ -8,13 +8,12 @@ import { useNotifierVersion } from '../../core/provider';
 import { systemLinks } from '../../web_page/system_links';
 import { platform } from '../../platform';
 import type { PlatformName } from '../../platform/types';
-import { apiGet } from '../../services/api_client';
+import { fetchLatestVersion } from '../../api/app';
 import { dropError, unawaited } from '../../services/drop';
-import { languageTypeOrZero } from '../../services/shared_pref';
 import { AppEnv } from '../../services/app_env';
 import type { AppNavigator } from '../../core/navigation/navigator';
+import type { AppVersion } from '../../models/app_version';
 import {
-  appVersionFromJson,
   isDownloadableUpdate,
   isNewerVersion,
   parseProgress,
@@ -22,14 +21,12 @@ import {
   storeAddress,
   updateFileName,
   updatePopupRules,
-  type AppVersion,
   type UpdatePopupRules,
 } from './app_version';
 import { PopupDialog, type PopupHandle } from '../../component/popup_dialog';
 import './popups.css';
 import { updateInstaller, type UpdateEvent, type UpdateInstaller } from './update_installer';
 
-export const appLatestPath = '/v1/app/latest';
 export const updateImagePath = 'images/home/ic_update_version.png';
 
 export const updateTexts = {
@@ -157,15 +154,14 @@ export function VersionUpdatePopup(props: { model: VersionUpdateModel; popup: Po
 
 /** The version check; every failure (request, reply, version) ends it quietly without a popup. */
 export async function checkAppUpdate(navigator: AppNavigator): Promise<void> {
-  let appVersion: AppVersion;
+  let appVersion: AppVersion | null;
   try {
-    const data = await apiGet(appLatestPath, { language_type: languageTypeOrZero() });
-    if (data == null) return;
-    appVersion = appVersionFromJson(data);
+    appVersion = await fetchLatestVersion();
   } catch (error) {
     dropError(error, 'version check');
     return;
   }
+  if (appVersion === null) return;
   if (!isNewerVersion(appVersion.version, AppEnv.packageInfo?.version ?? null)) return;
   const model = new VersionUpdateModel(appVersion);
   try {

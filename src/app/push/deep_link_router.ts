@@ -9,7 +9,8 @@ import { ReadingLogTable } from '../../services/database/tables';
 import { dropError, unawaited } from '../../services/drop';
 import { openNovelDetail } from '../../store/store_routes';
 import type { AppNavigator, RouteArgs } from '../../core/navigation/navigator';
-import { isAliasId, isPositiveId, readLooseInt } from '../../core/navigation/route_args';
+import { readLooseInt } from '../../core/navigation/route_args';
+import { isAliasId, isPositiveId } from '../../models/ids';
 import { isRouteName } from '../routes/route_table';
 
 export class DeepLinkError extends Error {

@@ -1,6 +1,7 @@
 // Reading a route's argument map back. A required argument that is missing or of the wrong kind
 // throws, which makes the page fail to build: the route then shows its failed view and the app
 // goes on. Ids are checked here, before any of them can reach a request path.
+import { isAliasId, isPositiveId } from '../../models/ids';
 import type { RouteArgs } from './navigator';
 
 export class RouteArgumentError extends Error {
@@ -16,16 +17,6 @@ export class RouteArgumentError extends Error {
 function raw(args: RouteArgs | null, key: string): unknown {
   if (!args || !Object.hasOwn(args, key)) return undefined;
   return args[key];
-}
-
-/** A novel or chapter id (or a user id): a positive safe integer. */
-export function isPositiveId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-/** An alias id: a safe integer of 0 or more. */
-export function isAliasId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
 
 export function requiredId(args: RouteArgs | null, key: string): number {
