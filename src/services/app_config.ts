@@ -9,7 +9,8 @@
 //   VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK, VITE_WECHAT_ACCOUNT_ID, VITE_QQ_APP_ID
 //
 // A domain left unset is the host of its URL; the web and payment hosts default to the
-// production domain.
+// production domain. Without VITE_PAYMENT_HOST the browser build opens the payment page on the
+// API's origin (the devserver's test page); phone builds always pay on https and the payment host.
 import type { ServerConfig } from '../models/server_config';
 
 export interface WechatConfig {
