@@ -44,6 +44,21 @@ export interface MemberRecord {
   favorites: number[];
   /** Ids of the chapters the member has bought. */
   consumed: Set<number>;
+  /** Paid top-up and VIP orders, oldest first. */
+  orders: PaidOrder[];
+}
+
+/** An order paid on the payment page, as the order records list it. */
+export interface PaidOrder {
+  id: number;
+  /** Hundredths of a yuan. */
+  price: number;
+  product_type: string;
+  welth: number;
+  reward_welth: number;
+  reward_welth_coupon: number;
+  /** Unix seconds. */
+  paid_at: number;
 }
 
 export interface NewMember {
@@ -136,6 +151,7 @@ export class MemberStore {
       language_type: 0,
       favorites: [...(fields.favorites ?? [])],
       consumed: new Set(),
+      orders: [],
     };
     setVip(member, fields.is_vip ?? false);
     this.members.set(id, member);

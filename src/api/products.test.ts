@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { startApiTestEnv, wireCases } from '../test_support/api_wire_table';
-import { fetchRecommendedProduct } from './products';
+import { fetchRecommendedProduct, fetchTopUpProducts } from './products';
 
 const env = startApiTestEnv();
 
@@ -12,6 +12,13 @@ describe('product requests on the wire', () => {
       call: () => fetchRecommendedProduct(),
       wire: ['GET /v1/products/recommend'],
       result: expect.objectContaining({ id: expect.any(Number) }),
+    },
+    {
+      name: 'the top-up list',
+      member: {},
+      call: () => fetchTopUpProducts(),
+      wire: ['GET /v1/products'],
+      result: expect.arrayContaining([expect.objectContaining({ id: expect.any(Number), welth: expect.any(Number) })]),
     },
   ]);
 });
