@@ -9,7 +9,9 @@ import { registerHealthRoutes } from './health.ts';
 import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
+import { registerProfileChangeRoutes } from './profile_changes.ts';
 import { registerReaderRoutes } from './reader.ts';
+import { registerSocialiteRoutes } from './socialite.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -18,6 +20,8 @@ export type RouteModule = (router: Router) => void;
 export const routeModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerAccountRoutes,
+  registerProfileChangeRoutes,
+  registerSocialiteRoutes,
   registerNovelRoutes,
   registerStoreRoutes,
   registerListRoutes,
