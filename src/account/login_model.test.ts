@@ -95,7 +95,7 @@ describe('which sign-in methods the login page offers', () => {
     await model.checkThirdPartyLogins();
 
     expect({ apple: model.appleSignInAvailable, wechat: model.wechatInstalled }).toEqual(shows);
-    expect(notified).toBe(1);
+    expect([notified, model.socialMethodsChecked]).toEqual([1, true]);
     // A simulator or emulator is not asked anything.
     if (!physical) expect(sdk.calls).toEqual([]);
   });

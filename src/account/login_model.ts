@@ -33,6 +33,8 @@ export class LoginModel extends ChangeNotifier {
   appleSignInAvailable = false;
   /** Set by the sign-in check: shows the WeChat button. */
   wechatInstalled = false;
+  /** The sign-in check has run: the two flags are final. */
+  socialMethodsChecked = false;
 
   /** The phone field's text, cut to 11 characters. */
   setPhone(text: string): void {
@@ -71,6 +73,7 @@ export class LoginModel extends ChangeNotifier {
       this.appleSignInAvailable = await checked(() => social.isAppleSignInAvailable(), 'Apple sign-in check');
       this.wechatInstalled = await checked(() => social.isWechatInstalled(), 'WeChat installed check');
     }
+    this.socialMethodsChecked = true;
     this.notifyListeners();
   }
 

@@ -196,7 +196,7 @@ function OtherLoginMethods(props: { model: LoginModel; label: string }) {
         <span>{props.label}</span>
         <span className="login-other-line" aria-hidden="true" />
       </div>
-      <div className="login-social-row">
+      <div className="login-social-row" data-checked={props.model.socialMethodsChecked || undefined}>
         <SocialLoginButtons model={props.model} />
       </div>
     </div>
