@@ -1,5 +1,6 @@
 // The devserver from the command line (npm run devserver). Settings come from the environment:
-// DEVSERVER_PORT (default 8787), DEVSERVER_TEST_MODE=1, DEVSERVER_SMS_CODE, DEVSERVER_SEED.
+// DEVSERVER_PORT (default 8787), DEVSERVER_TEST_MODE=1, DEVSERVER_SMS_CODE, DEVSERVER_SEED,
+// DEVSERVER_WECHAT_APP_ID, DEVSERVER_PACKAGE_NAME.
 import { DEFAULT_PORT, DEFAULT_SEED, startDevserver } from './server.ts';
 
 function intSetting(name: string, fallback: number): number {
@@ -14,6 +15,8 @@ const server = await startDevserver({
   seed: intSetting('DEVSERVER_SEED', DEFAULT_SEED),
   testMode: process.env.DEVSERVER_TEST_MODE === '1',
   smsCode: process.env.DEVSERVER_SMS_CODE?.trim() || undefined,
+  wechatAppId: process.env.DEVSERVER_WECHAT_APP_ID?.trim() || undefined,
+  packageName: process.env.DEVSERVER_PACKAGE_NAME?.trim() || undefined,
 });
 
 console.info(

@@ -18,6 +18,12 @@ export interface RequestContext {
   /** The member of a valid bearer token, else null. */
   member: MemberRecord | null;
   smsCode: string;
+  /** Test mode: the control path, the request log and the providers' stand-in credentials. */
+  testMode: boolean;
+  /** The `client_id` of a WeChat login. */
+  wechatAppId: string;
+  /** The `client_id` of a sign-in with Apple. */
+  packageName: string;
 }
 
 /** What a handler gives back: any JSON value (sent as the envelope's `data`) or a `RawReply`. */

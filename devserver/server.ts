@@ -5,12 +5,15 @@ import { randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ControlState } from './control.ts';
+import { boundaryOf, parseMultipart, pictureInfo } from './multipart.ts';
 import { routeModules } from './routes/index.ts';
 import { HttpFailure, RawReply, Router, type RequestContext } from './router.ts';
 import { createState, type DevState } from './state.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_SEED = 20261229;
+export const DEFAULT_WECHAT_APP_ID = 'wx-devserver';
+export const DEFAULT_PACKAGE_NAME = 'app.velbari.reader';
 const HOST = '127.0.0.1';
 const BODY_LIMIT = 1024 * 1024;
 
@@ -22,6 +25,10 @@ export interface DevserverOptions {
   /** The code that SMS login accepts; a random six-digit code when absent. */
   smsCode?: string;
   seed?: number;
+  /** The WeChat app id that social login accepts as `client_id`. */
+  wechatAppId?: string;
+  /** The app's package name that sign-in with Apple accepts as `client_id`. */
+  packageName?: string;
 }
 
 export interface Devserver {
@@ -47,6 +54,8 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
   const smsCode = options.smsCode ?? randomSmsCode();
   if (!/^[0-9]{4,8}$/.test(smsCode)) throw new Error('the SMS code must be 4 to 8 digits');
   const testMode = options.testMode ?? false;
+  const wechatAppId = options.wechatAppId ?? DEFAULT_WECHAT_APP_ID;
+  const packageName = options.packageName ?? DEFAULT_PACKAGE_NAME;
 
   const state = createState(seed);
   const router = new Router();
@@ -84,7 +93,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
         query: Object.fromEntries(url.searchParams),
         headers: { ...req.headers },
         rawHeaders: [...req.rawHeaders],
-        body: body.ok && !Buffer.isBuffer(body.value) ? body.value : raw.toString('utf8'),
+        body: loggedBody(raw, body, req.headers['content-type']),
         bodyText: raw.toString('utf8'),
       });
       const delay = control.delayFor(method, path);
@@ -117,6 +126,9 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       state,
       member: memberOfRequest(req, state),
       smsCode,
+      testMode,
+      wechatAppId,
+      packageName,
     };
     let result: unknown;
     try {
@@ -191,6 +203,35 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
 }
 
 type ParsedBody = { ok: true; value: unknown } | { ok: false };
+
+/**
+ * What the request log keeps of a body: a multipart form as its parts (name, file name, type,
+ * size, and a picture's width and height) in place of the bytes; other bodies as parsed.
+ */
+function loggedBody(raw: Buffer, body: ParsedBody, contentType: string | undefined): unknown {
+  const boundary = boundaryOf(contentType);
+  if (boundary !== null) {
+    try {
+      return {
+        parts: parseMultipart(raw, boundary).map((part) => {
+          const picture = part.filename === null ? null : pictureInfo(part.data);
+          return {
+            name: part.name,
+            filename: part.filename,
+            contentType: part.contentType,
+            size: part.data.length,
+            width: picture?.width ?? null,
+            height: picture?.height ?? null,
+            ...(part.filename === null ? { value: part.data.toString('utf8') } : {}),
+          };
+        }),
+      };
+    } catch {
+      return { parts: null, size: raw.length };
+    }
+  }
+  return body.ok && !Buffer.isBuffer(body.value) ? body.value : raw.toString('utf8');
+}
 
 function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
   if (raw.length === 0) return { ok: true, value: null };

@@ -10,7 +10,9 @@ import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerPaymentRoutes } from './payment.ts';
+import { registerProfileChangeRoutes } from './profile_changes.ts';
 import { registerReaderRoutes } from './reader.ts';
+import { registerSocialiteRoutes } from './socialite.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -19,6 +21,8 @@ export type RouteModule = (router: Router) => void;
 export const routeModules: readonly RouteModule[] = [
   registerHealthRoutes,
   registerAccountRoutes,
+  registerProfileChangeRoutes,
+  registerSocialiteRoutes,
   registerNovelRoutes,
   registerStoreRoutes,
   registerListRoutes,

@@ -10,7 +10,7 @@ import { AccountDeletedError, LoginSupersededError, type AccountModel } from './
 export const homeAgreementDialogKey = 'home_agreement_dialog';
 
 /** Closes this page itself, never a page that was opened over it. */
-function closeOwnRoute(navigator: AppNavigator, route: AppRoute | null): void {
+export function closeOwnRoute(navigator: AppNavigator, route: AppRoute | null): void {
   if (!route?.isActive) return;
   if (navigator.current === route) navigator.pop();
   else navigator.removeRoute(route);

@@ -2,12 +2,28 @@
 // sign-in buttons the device offers. Owned by the page, disposed with it.
 import { ChangeNotifier } from '../core/change_notifier';
 import { sendSmsLoginCode } from '../api/member';
+import { dropError } from '../services/drop';
+import { runsOnPhysicalDevice, SocialLoginService } from './social_login_service';
 
 export const phoneLength = 11;
 /** The resend countdown after a code was sent. */
 export const smsCountdownSeconds = 60;
 
+/** A check that fails counts as no. */
+async function checked(check: () => Promise<boolean>, context: string): Promise<boolean> {
+  try {
+    return (await check()) === true;
+  } catch (error) {
+    dropError(error, context);
+    return false;
+  }
+}
+
 export class LoginModel extends ChangeNotifier {
+  constructor(private readonly socialService: () => SocialLoginService = () => SocialLoginService.instance) {
+    super();
+  }
+
   phone = '';
   code = '';
   /** Length of the running resend countdown; null when none runs. */
@@ -16,6 +32,8 @@ export class LoginModel extends ChangeNotifier {
   appleSignInAvailable = false;
   /** Set by the sign-in check: shows the WeChat button. */
   wechatInstalled = false;
+  /** The sign-in check has run: the two flags are final. */
+  socialMethodsChecked = false;
 
   /** The phone field's text, cut to 11 characters. */
   setPhone(text: string): void {
@@ -45,10 +63,16 @@ export class LoginModel extends ChangeNotifier {
   }
 
   /**
-   * Which other sign-in methods this device offers. The WeChat and Apple sign-in fill in the two
-   * flags; until then neither button shows (the section's label still does).
+   * Which other sign-in methods this device offers: none on a simulator or emulator; else Apple
+   * when available, then WeChat when installed. Each check that fails leaves its flag false.
    */
   async checkThirdPartyLogins(): Promise<void> {
+    const social = this.socialService();
+    if (runsOnPhysicalDevice()) {
+      this.appleSignInAvailable = await checked(() => social.isAppleSignInAvailable(), 'Apple sign-in check');
+      this.wechatInstalled = await checked(() => social.isWechatInstalled(), 'WeChat installed check');
+    }
+    this.socialMethodsChecked = true;
     this.notifyListeners();
   }
 

@@ -17,6 +17,7 @@ import { useReadAccountModel } from './account_model';
 import { submitSmsLogin } from './login_actions';
 import { isLoginFormValid, LoginModel, phoneLength } from './login_model';
 import { SmsCodeCountdown } from './sms_code_countdown';
+import { SocialLoginButtons } from './social_login_buttons';
 import './login_page.css';
 
 /** [Chinese, Uyghur] */
@@ -195,11 +196,9 @@ function OtherLoginMethods(props: { model: LoginModel; label: string }) {
         <span>{props.label}</span>
         <span className="login-other-line" aria-hidden="true" />
       </div>
-      <div
-        className="login-social-row"
-        data-wechat={props.model.wechatInstalled}
-        data-apple={props.model.appleSignInAvailable}
-      />
+      <div className="login-social-row" data-checked={props.model.socialMethodsChecked || undefined}>
+        <SocialLoginButtons model={props.model} />
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-// The member: profile, daily usage, SMS code and logins, interface language, avatar.
+// The member: profile, daily usage, SMS code and logins, interface language, avatar, nickname.
 import { isJsonObject } from '../models/json_fields';
 import { memberFromJson, type Member } from '../models/member';
 import { apiGet, apiPost, uploadAvatar as postAvatarForm } from '../services/api_client';
@@ -54,4 +54,11 @@ export async function saveMemberLanguage(languageType: number): Promise<void> {
 /** The form holds the image under the keys "fileName" and "file". */
 export async function uploadAvatar(form: FormData): Promise<void> {
   await postAvatarForm(form);
+}
+
+export const memberProfilePath = '/v1/my/profile';
+
+/** Sets the member's nickname as typed (the server decides what it accepts); the reply is not read. */
+export async function updateNickname(nickname: string): Promise<void> {
+  await apiPost(memberProfilePath, { nickname });
 }

@@ -25,7 +25,8 @@ export interface PopupHandle {
   readonly route: AppRoute;
 }
 
-function closePopup(route: AppRoute): void {
+/** Closes a popup's route where it stands: popped when on top, else taken out of the stack. */
+export function closePopup(route: AppRoute): void {
   const navigator = route.navigator;
   if (!navigator || !route.isActive) return;
   if (navigator.isCurrent(route)) navigator.pop();

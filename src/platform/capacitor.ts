@@ -1,6 +1,7 @@
 // Phones: the official Capacitor plugins, secure storage, and the app's own native plugins.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Share } from '@capacitor/share';
@@ -9,8 +10,10 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorPreferences, ListenerSet } from './shared_services';
 import type {
+  AppleCredential,
   ClipboardService,
   DeviceService,
+  ImagePickerService,
   LifecycleService,
   LifecycleState,
   NativeCallHandler,
@@ -20,9 +23,11 @@ import type {
   PlatformName,
   SecretStore,
   ShareService,
+  SocialSignInService,
   StatusBarService,
   StorePurchase,
   StorePurchaseService,
+  WechatAuthResponse,
 } from './types';
 
 interface ChannelPlugin {
@@ -202,6 +207,121 @@ function createStorePurchases(): StorePurchaseService {
   } satisfies StorePurchaseService;
 }
 
+/** A picture of sane size: the crop draws it again at most 1024 px on its long side anyway. */
+const pickQuality = 90;
+
+const backedOut = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+
+function lastPathComponent(path: string | undefined): string | null {
+  const name = path?.split(/[/\\]/).pop()?.split(/[?#]/, 1)[0];
+  return name ? name : null;
+}
+
+async function pickedImageOf(result: MediaResult | undefined) {
+  if (!result?.webPath) return null;
+  // The web path is served by the shell's own scheme, so the web view can read it back.
+  const blob = await (await fetch(result.webPath)).blob();
+  const fileName = lastPathComponent(result.uri) ?? lastPathComponent(result.webPath) ?? `picked_${Date.now()}.jpg`;
+  return { fileName, blob };
+}
+
+const imagePicker = {
+  async pick({ source }) {
+    try {
+      if (source === 'camera') {
+        return await pickedImageOf(
+          await Camera.takePhoto({ quality: pickQuality, cameraDirection: CameraDirection.Rear, editable: 'no' }),
+        );
+      }
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+        quality: pickQuality,
+        editable: 'no',
+      });
+      return await pickedImageOf(results[0]);
+    } catch (error) {
+      if (backedOut.has((error as { code?: unknown } | null)?.code as string)) return null;
+      throw error;
+    }
+  },
+} satisfies ImagePickerService;
+
+/**
+ * The app's own plugin "WechatAuth" over the WeChat and QQ SDKs. Its native side answers:
+ * `register` with {wechatAppId, universalLink, qqAppId}; `isInstalled` → {value}; `authorize`
+ * with {scope, state} → the SDK's first SendAuth response {errCode, errStr, code, state}.
+ */
+interface WechatAuthPlugin {
+  register(options: { wechatAppId: string; universalLink: string; qqAppId: string }): Promise<void>;
+  isInstalled(): Promise<{ value: boolean }>;
+  authorize(options: { scope: string; state: string }): Promise<Partial<WechatAuthResponse>>;
+}
+
+/** The community plugin "SignInWithApple" (`authorize`), as its definitions give it. */
+interface SignInWithApplePlugin {
+  authorize(options: {
+    clientId: string;
+    redirectURI: string;
+    scopes?: string;
+    state?: string;
+    nonce?: string;
+  }): Promise<{ response: { givenName: string | null; familyName: string | null; identityToken: string } }>;
+}
+
+/** Sign in with Apple came with iOS 13. */
+function iosMajorVersion(version: string): number {
+  const major = Number.parseInt(version.split('.', 1)[0], 10);
+  return Number.isFinite(major) ? major : 0;
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+function createSocialSignIn(platform: 'android' | 'ios'): SocialSignInService {
+  const wechat = registerPlugin<WechatAuthPlugin>('WechatAuth');
+  const apple = registerPlugin<SignInWithApplePlugin>('SignInWithApple');
+  return {
+    register: (settings) => wechat.register(settings),
+    async isWechatInstalled() {
+      return (await wechat.isInstalled()).value === true;
+    },
+    async authorizeWechat({ scope, state }) {
+      const response = await wechat.authorize({ scope: scope.join(','), state });
+      return {
+        errCode: typeof response.errCode === 'number' ? response.errCode : Number(response.errCode ?? -1),
+        errStr: textOrNull(response.errStr),
+        code: textOrNull(response.code),
+        state: textOrNull(response.state),
+      };
+    },
+    async isAppleSignInAvailable() {
+      if (platform !== 'ios' || !Capacitor.isPluginAvailable('SignInWithApple')) return false;
+      const info = await Device.getInfo();
+      return !info.isVirtual && iosMajorVersion(info.osVersion) >= 13;
+    },
+    async signInWithApple({ scopes, hashedNonce }): Promise<AppleCredential | null> {
+      try {
+        const { response } = await apple.authorize({
+          // Only the web form of the plugin reads the client id and the return address.
+          clientId: '',
+          redirectURI: '',
+          scopes: scopes.map((scope) => (scope === 'fullName' ? 'name' : scope)).join(' '),
+          nonce: hashedNonce,
+        });
+        return {
+          identityToken: textOrNull(response.identityToken),
+          givenName: textOrNull(response.givenName),
+          familyName: textOrNull(response.familyName),
+        };
+      } catch (error) {
+        // The plugin rejects with the system's description only: a cancel is AuthorizationError 1001.
+        if (/\b1001\b/.test(String((error as { message?: unknown } | null)?.message ?? error))) return null;
+        throw error;
+      }
+    },
+  } satisfies SocialSignInService;
+}
+
 export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
   return {
     device: createDevice(platform),
@@ -215,5 +335,7 @@ export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
     permissions,
     statusBar,
     purchases: createStorePurchases(),
+    imagePicker,
+    socialSignIn: createSocialSignIn(platform),
   } satisfies Platform;
 }

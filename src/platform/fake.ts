@@ -2,8 +2,12 @@
 import { ManualLifecycle } from './shared_services';
 import type {
   AndroidDeviceInfo,
+  AppleCredential,
+  AppleScope,
   ClipboardService,
   DeviceService,
+  ImagePickerService,
+  ImageSource,
   IosDeviceInfo,
   NativeCallHandler,
   NativeChannel,
@@ -14,10 +18,14 @@ import type {
   PlatformName,
   PreferenceStore,
   SecretStore,
+  PickedImage,
   ShareService,
+  SocialSdkSettings,
+  SocialSignInService,
   StatusBarService,
   StorePurchase,
   StorePurchaseService,
+  WechatAuthResponse,
 } from './types';
 
 export const fakePackageInfo: PackageInfo = {
@@ -224,6 +232,143 @@ export class FakeStorePurchases implements StorePurchaseService {
   }
 }
 
+/** Answers each pick with the next queued picture, null (backed out) or failure; null when none is queued. */
+export class FakeImagePicker implements ImagePickerService {
+  readonly calls: ImageSource[] = [];
+  readonly answers: (PickedImage | null | Error)[] = [];
+  async pick(options: { source: ImageSource }): Promise<PickedImage | null> {
+    this.calls.push(options.source);
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export type SocialCall =
+  | { method: 'register'; settings: SocialSdkSettings }
+  | { method: 'isWechatInstalled' }
+  | { method: 'authorizeWechat'; scope: string[]; state: string }
+  | { method: 'isAppleSignInAvailable' }
+  | { method: 'signInWithApple'; scopes: AppleScope[]; hashedNonce: string };
+
+/** A WeChat response to play (the state echoes the request's unless given), or a failure. */
+export type WechatAnswer =
+  { errCode: number; code?: string | null; errStr?: string | null; state?: string | null } | { error: string };
+
+/** An Apple credential of a test identity, a cancel, or a failure. */
+export type AppleAnswer =
+  { sub: string; givenName?: string | null; familyName?: string | null } | { cancel: true } | { error: string };
+
+/** Who issues the unsigned test tokens of the Apple stand-in (the devserver accepts them in test mode). */
+export const appleTestIssuer = 'devserver-test';
+
+function base64UrlOf(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** An unsigned token `<header>.<payload>.` naming the identity and carrying the hashed nonce. */
+export function appleTestToken(sub: string, hashedNonce: string): string {
+  const header = base64UrlOf(JSON.stringify({ alg: 'none', typ: 'JWT' }));
+  const payload = base64UrlOf(JSON.stringify({ iss: appleTestIssuer, sub, nonce: hashedNonce }));
+  return `${header}.${payload}.`;
+}
+
+interface Pending<T, R> {
+  request: R;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * The WeChat and Apple SDKs played from outside: scripted flags, answers queued ahead or given
+ * while a request waits, and every call received. A request with no queued answer waits.
+ */
+export class FakeSocialSignIn implements SocialSignInService {
+  wechatInstalled: boolean | Error = false;
+  appleAvailable: boolean | Error = false;
+  readonly calls: SocialCall[] = [];
+  readonly wechatAnswers: WechatAnswer[] = [];
+  readonly appleAnswers: AppleAnswer[] = [];
+  private wechatWaiting: Pending<WechatAuthResponse, { state: string }> | null = null;
+  private appleWaiting: Pending<AppleCredential | null, { hashedNonce: string }> | null = null;
+
+  async register(settings: SocialSdkSettings): Promise<void> {
+    this.calls.push({ method: 'register', settings: { ...settings } });
+  }
+
+  async isWechatInstalled(): Promise<boolean> {
+    this.calls.push({ method: 'isWechatInstalled' });
+    if (this.wechatInstalled instanceof Error) throw this.wechatInstalled;
+    return this.wechatInstalled;
+  }
+
+  async isAppleSignInAvailable(): Promise<boolean> {
+    this.calls.push({ method: 'isAppleSignInAvailable' });
+    if (this.appleAvailable instanceof Error) throw this.appleAvailable;
+    return this.appleAvailable;
+  }
+
+  authorizeWechat(request: { scope: string[]; state: string }): Promise<WechatAuthResponse> {
+    this.calls.push({ method: 'authorizeWechat', scope: [...request.scope], state: request.state });
+    return new Promise((resolve, reject) => {
+      this.wechatWaiting = { request: { state: request.state }, resolve, reject };
+      const queued = this.wechatAnswers.shift();
+      if (queued) this.answerWechat(queued);
+    });
+  }
+
+  signInWithApple(request: { scopes: AppleScope[]; hashedNonce: string }): Promise<AppleCredential | null> {
+    this.calls.push({ method: 'signInWithApple', scopes: [...request.scopes], hashedNonce: request.hashedNonce });
+    return new Promise((resolve, reject) => {
+      this.appleWaiting = { request: { hashedNonce: request.hashedNonce }, resolve, reject };
+      const queued = this.appleAnswers.shift();
+      if (queued) this.answerApple(queued);
+    });
+  }
+
+  get wechatPending(): boolean {
+    return this.wechatWaiting !== null;
+  }
+
+  get applePending(): boolean {
+    return this.appleWaiting !== null;
+  }
+
+  /** Answers the waiting WeChat authorisation. */
+  answerWechat(answer: WechatAnswer): void {
+    const waiting = this.wechatWaiting;
+    if (!waiting) throw new Error('no WeChat authorisation is waiting');
+    this.wechatWaiting = null;
+    if ('error' in answer) {
+      waiting.reject(new Error(answer.error));
+      return;
+    }
+    waiting.resolve({
+      errCode: answer.errCode,
+      errStr: answer.errStr ?? null,
+      code: answer.code ?? null,
+      state: answer.state === undefined ? waiting.request.state : answer.state,
+    });
+  }
+
+  /** Answers the waiting Apple request: a credential whose token carries the nonce it was given. */
+  answerApple(answer: AppleAnswer): void {
+    const waiting = this.appleWaiting;
+    if (!waiting) throw new Error('no sign-in with Apple is waiting');
+    this.appleWaiting = null;
+    if ('error' in answer) waiting.reject(new Error(answer.error));
+    else if ('cancel' in answer) waiting.resolve(null);
+    else
+      waiting.resolve({
+        identityToken: appleTestToken(answer.sub, waiting.request.hashedNonce),
+        givenName: answer.givenName ?? null,
+        familyName: answer.familyName ?? null,
+      });
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   preferences: MemoryPreferenceStore;
@@ -236,6 +381,8 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   statusBar: FakeStatusBar;
   purchases: FakeStorePurchases;
+  imagePicker: FakeImagePicker;
+  socialSignIn: FakeSocialSignIn;
 }
 
 export function createFakePlatform(platformName: PlatformName = 'android'): FakePlatform {
@@ -253,5 +400,7 @@ export function createFakePlatform(platformName: PlatformName = 'android'): Fake
     permissions: new FakePermissions(),
     statusBar: new FakeStatusBar(),
     purchases: new FakeStorePurchases(),
+    imagePicker: new FakeImagePicker(),
+    socialSignIn: new FakeSocialSignIn(),
   } satisfies Platform;
 }

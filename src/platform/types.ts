@@ -130,6 +130,56 @@ export interface StorePurchaseService {
   refreshVerificationData(): Promise<string>;
 }
 
+/** Where a picture comes from. */
+export type ImageSource = 'gallery' | 'camera';
+
+export interface PickedImage {
+  /** The file's own name (its last path component). */
+  fileName: string;
+  blob: Blob;
+}
+
+/** The system's picture chooser: the gallery, or the camera (the rear one where there is a choice). */
+export interface ImagePickerService {
+  /** The chosen picture, or null when the user backed out; a refused permission fails. */
+  pick(options: { source: ImageSource }): Promise<PickedImage | null>;
+}
+
+export interface SocialSdkSettings {
+  wechatAppId: string;
+  universalLink: string;
+  qqAppId: string;
+}
+
+/** The first authorisation response of the WeChat SDK (error code 0 success, -2 cancelled). */
+export interface WechatAuthResponse {
+  errCode: number;
+  errStr: string | null;
+  code: string | null;
+  state: string | null;
+}
+
+/** What the app reads of an Apple ID credential. */
+export interface AppleCredential {
+  identityToken: string | null;
+  givenName: string | null;
+  familyName: string | null;
+}
+
+export type AppleScope = 'email' | 'fullName';
+
+/** The WeChat and QQ SDKs and sign-in with Apple. */
+export interface SocialSignInService {
+  /** Registers the WeChat SDK (app id, universal link) and the QQ SDK (app id). */
+  register(settings: SocialSdkSettings): Promise<void>;
+  isWechatInstalled(): Promise<boolean>;
+  /** Asks the WeChat app to authorise; completes with its first response, or fails. */
+  authorizeWechat(request: { scope: string[]; state: string }): Promise<WechatAuthResponse>;
+  isAppleSignInAvailable(): Promise<boolean>;
+  /** The credential, or null when the user cancelled; the nonce is given already hashed. */
+  signInWithApple(request: { scopes: AppleScope[]; hashedNonce: string }): Promise<AppleCredential | null>;
+}
+
 export interface Platform {
   device: DeviceService;
   preferences: PreferenceStore;
@@ -145,4 +195,6 @@ export interface Platform {
   statusBar: StatusBarService;
   /** The phone store's in-app purchases. */
   purchases: StorePurchaseService;
+  imagePicker: ImagePickerService;
+  socialSignIn: SocialSignInService;
 }

@@ -5,6 +5,8 @@ import type {
   AndroidDeviceInfo,
   ClipboardService,
   DeviceService,
+  ImagePickerService,
+  ImageSource,
   IosDeviceInfo,
   NativeCallHandler,
   NativeChannel,
@@ -13,7 +15,9 @@ import type {
   Platform,
   PlatformName,
   SecretStore,
+  PickedImage,
   ShareService,
+  SocialSignInService,
   StatusBarService,
   StorePurchaseService,
 } from './types';
@@ -129,6 +133,51 @@ const webPurchases = {
   completePurchase: async () => {},
   refreshVerificationData: async () => '',
 } satisfies StorePurchaseService;
+/**
+ * A hidden file input: the browser's own chooser (its camera where it has one). Backing out
+ * fires the input's `cancel` event. A new pick ends a pick still waiting, as backed out.
+ */
+export class WebImagePicker implements ImagePickerService {
+  private pending: { input: HTMLInputElement; settle: (image: PickedImage | null) => void } | null = null;
+
+  pick(options: { source: ImageSource }): Promise<PickedImage | null> {
+    this.pending?.settle(null);
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg';
+    if (options.source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    input.dataset.imagePicker = options.source;
+    return new Promise((resolve) => {
+      const settle = (image: PickedImage | null) => {
+        if (this.pending?.input === input) this.pending = null;
+        input.remove();
+        resolve(image);
+      };
+      this.pending = { input, settle };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        settle(file ? { fileName: file.name, blob: file } : null);
+      });
+      input.addEventListener('cancel', () => settle(null));
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+/** No WeChat and no sign-in with Apple in a browser: the login page shows no such button. */
+const webSocialSignIn = {
+  register: async () => {},
+  isWechatInstalled: async () => false,
+  authorizeWechat: async () => {
+    throw new Error('WeChat is not available in the browser');
+  },
+  isAppleSignInAvailable: async () => false,
+  signInWithApple: async () => {
+    throw new Error('sign-in with Apple is not available in the browser');
+  },
+} satisfies SocialSignInService;
 
 export function createWebPlatform(): Platform {
   return {
@@ -143,5 +192,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     statusBar: webStatusBar,
     purchases: webPurchases,
+    imagePicker: new WebImagePicker(),
+    socialSignIn: webSocialSignIn,
   } satisfies Platform;
 }
