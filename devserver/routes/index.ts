@@ -10,6 +10,7 @@ import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerReaderRoutes } from './reader.ts';
+import { registerServiceRoutes } from './services.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -25,6 +26,7 @@ export const routeModules: readonly RouteModule[] = [
   registerBookshelfRoutes,
   registerReaderRoutes,
   registerStartupRoutes,
+  registerServiceRoutes,
   registerAssetRoutes,
   registerPageRoutes,
 ];
