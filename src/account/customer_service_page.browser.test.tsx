@@ -94,8 +94,12 @@ describe('the customer service page', () => {
     expect(new URL(picture()!.src).pathname).toBe('/devserver-assets/qr/contact.png');
     const box = picture()!.getBoundingClientRect();
     expect([box.width, box.height, getComputedStyle(picture()!).objectFit]).toEqual([230, 230, 'cover']);
+    // 200 × 40; the Uyghur words need more than 200 and get it, on one line.
     const button = copyButton().getBoundingClientRect();
-    expect([button.width, button.height]).toEqual([200, 40]);
+    expect(button.height).toBe(40);
+    if (t.language === 'zh') expect(button.width).toBe(200);
+    else expect(button.width).toBeGreaterThan(200);
+    expect(copyButton().scrollWidth).toBeLessThanOrEqual(copyButton().clientWidth);
   });
 
   it('keeps the id’s digits in order, laid left to right, in the Uyghur line', async () => {

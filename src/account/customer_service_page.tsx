@@ -12,7 +12,7 @@ import { platform } from '../platform';
 import { unawaited } from '../services/drop';
 import { AccountContext, useReadAccountModel, type AccountModel } from './account_model';
 import { ContactModel } from './contact_model';
-import { profileTexts } from './profile_page';
+import { loginHintTexts } from './login_hint';
 import './customer_service_page.css';
 
 /** [Chinese, Uyghur] */
@@ -53,7 +53,7 @@ function IdLine(props: { language: LanguageModel; id: number | null }) {
   if (id === null) {
     return (
       <div className="customer-service-id" data-testid="customer-service-id">
-        {language.pick(...profileTexts.loginHint)}
+        {language.pick(...loginHintTexts)}
       </div>
     );
   }
