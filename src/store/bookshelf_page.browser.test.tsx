@@ -294,7 +294,8 @@ describe('the delete dialog', () => {
     const screen = await openDialog('zh');
     await screen.getByRole('button', { name: text('zh', 'confirm') }).click();
     await expect.poll(() => q('.app-toast-box')?.textContent).toBe('请先登录');
-    expect(q('[data-testid="shelf-delete-dialog"]')).not.toBeNull();
+    // The toast can be drawn a frame before the dialog leaves its waiting form.
+    await vi.waitFor(() => expect(q('[data-testid="shelf-delete-dialog"]')).not.toBeNull());
     expect(q<HTMLButtonElement>('.shelf-alert-confirm')!.disabled).toBe(false);
     expect([shelf.favorites.length, shelf.editMode, shelf.selection.map((n) => n.id)]).toEqual([2, true, [1001]]);
     // The back key closes it again once nothing runs.

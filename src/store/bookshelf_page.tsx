@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
-import { toolkitTextsFor } from '../component/cupertino_generator/toolkit_texts';
+import { toolkitLabelsFor } from '../component/cupertino_generator/toolkit_labels';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
@@ -162,7 +162,7 @@ function ShelfDeleteDialog(props: { shelf: BookshelfModel; state: DeleteDialogSt
   const { shelf, state, close } = props;
   const t = useTexts();
   // The toolkit's word for an alert: the role's name read out, and the name of the waiting form.
-  const alertLabel = toolkitTextsFor(useIsChinese()).alertDialogLabel;
+  const alertLabel = toolkitLabelsFor(useIsChinese()).alertDialogLabel;
   // A failure shows its message and the dialog offers its actions again.
   const confirm = async () => {
     state.busy = true;

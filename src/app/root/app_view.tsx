@@ -9,7 +9,7 @@ import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import type { AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
-import { toolkitTextsFor } from '../../component/cupertino_generator/toolkit_texts';
+import { toolkitLabelsFor } from '../../component/cupertino_generator/toolkit_labels';
 import { wrapRoutePage } from '../routes/app_routes';
 import type { AppShellState } from '../../core/navigation/app_shell_context';
 import { themeFontFamily } from './app_theme';
@@ -55,7 +55,7 @@ export function AppView(props: { shell: AppShellState }) {
       <NavigatorView
         navigator={shell.appNavigatorKey}
         buildRoute={buildRoute}
-        barrierLabel={toolkitTextsFor(!uyghur).modalBarrierDismissLabel}
+        barrierLabel={toolkitLabelsFor(!uyghur).modalBarrierDismissLabel}
       />
       <TestShortcut />
       {performanceOverlay && <PerformanceOverlay />}
