@@ -41,6 +41,7 @@ interface LoggedRequest {
   time: number;
   method: string;
   path: string;
+  query: Record<string, string>;
   body: unknown;
 }
 
@@ -157,8 +158,12 @@ test('a member switches the interface to Chinese and back', async ({ page, reque
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const posts = (await requestsOf(request, languagePath)).filter((r) => r.time >= before - 1000);
   expect(posts.map((r) => [r.method, r.body])).toEqual([['POST', { language_type: 1 }]]);
-  const profiles = (await requestsOf(request, profilePath)).filter((r) => r.time >= posts[0].time);
-  expect(profiles.length).toBeGreaterThan(0);
+  // After it the profile (with the coupons) and the shelf.
+  const after = async (path: string) => (await requestsOf(request, path)).filter((r) => r.time >= posts[0].time);
+  expect((await after(profilePath)).map((r) => [r.method, r.query])).toEqual([
+    ['GET', { extra_fields: 'welth_coupon' }],
+  ]);
+  await expect.poll(async () => (await after('/v1/favorites')).length).toBe(1);
   await page.screenshot({ path: '/tmp/18-settings-after-switch.png' });
 
   await row(settings, 'language').click();
@@ -169,7 +174,7 @@ test('a member switches the interface to Chinese and back', async ({ page, reque
     { language_type: 1 },
     { language_type: 0 },
   ]);
-  // The profile behind it speaks the chosen language too.
+  // The tabs behind it speak the chosen language too.
   await back(page, '/settings');
   await expect(page.getByRole('tab', { name: 'مەن' })).toBeVisible();
 });
