@@ -13,6 +13,7 @@ import { registerPaymentRoutes } from './payment.ts';
 import { registerProfileChangeRoutes } from './profile_changes.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerSocialiteRoutes } from './socialite.ts';
+import { registerServiceRoutes } from './services.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -30,6 +31,7 @@ export const routeModules: readonly RouteModule[] = [
   registerBookshelfRoutes,
   registerReaderRoutes,
   registerStartupRoutes,
+  registerServiceRoutes,
   registerAssetRoutes,
   registerPageRoutes,
   registerPaymentRoutes,

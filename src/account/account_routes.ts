@@ -36,9 +36,15 @@ export const profileRoute = declareRoute(noArgsContract('/profile', '我的'), {
   loadPage: () => import('./profile_page').then((m) => m.ProfilePage),
 });
 // The about and contact pages are pushed without an argument map.
-export const aboutRoute = placeholderRoute(noArgsContract('/about_us', '关于我们', null));
-export const customerServiceRoute = placeholderRoute(noArgsContract('/customer_service', '联系客服', null));
-export const settingsRoute = placeholderRoute(noArgsContract('/settings', '设置'));
+export const aboutRoute = declareRoute(noArgsContract('/about_us', '关于我们', null), {
+  loadPage: () => import('./about_page').then((m) => m.AboutPage),
+});
+export const customerServiceRoute = declareRoute(noArgsContract('/customer_service', '联系客服', null), {
+  loadPage: () => import('./customer_service_page').then((m) => m.CustomerServicePage),
+});
+export const settingsRoute = declareRoute(noArgsContract('/settings', '设置'), {
+  loadPage: () => import('./settings_page').then((m) => m.SettingsPage),
+});
 export const accountDeletionRoute = placeholderRoute(noArgsContract('/logout_user', '注销账号'));
 export const deletionNoticeRoute = placeholderRoute(noArgsContract('/important_tips', '重要提示'));
 export const deletionRefusedRoute = placeholderRoute<RulesArgs>({

@@ -15,6 +15,7 @@ import { unawaited } from '../services/drop';
 import { openReadingHistory } from '../store';
 import { AccountContext, useMemberAndBalance, useReadAccountModel, type AccountModel } from './account_model';
 import { openLoginIfLoggedOut, openLoginPage, openSettingsPage, whenLoggedIn } from './account_routes';
+import { loginHintTexts } from './login_hint';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';
 import './profile_page.css';
 
@@ -22,7 +23,7 @@ import './profile_page.css';
 export const profileTexts = {
   title: ['我的', 'مەن'],
   login: ['登录', 'كىرىش'],
-  loginHint: ['登录之后您的ID账号才会显示', 'كىرگەندىن كېيىن ئەزا نومۇرىڭىزنى'],
+  loginHint: loginHintTexts,
   canSee: ['能看到', 'كۆرەلەيسىز'],
   vip: ['会员', 'ئالىي ئەزا'],
   ordinary: ['普通会员', 'ئادەتتىكى ئەزا'],

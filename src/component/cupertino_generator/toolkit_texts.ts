@@ -3,6 +3,7 @@
 // component set ships no Uyghur, and Chromium no Uyghur locale data, so these are the app's
 // own tables.
 import { formatDecimal } from './decimal_format';
+import { chineseToolkitLabels, uyghurToolkitLabels } from './toolkit_labels';
 import { normalizeLocale, localeTag, type ToolkitLocale } from './locale_codes';
 
 export type TextDirection = 'ltr' | 'rtl';
@@ -47,12 +48,12 @@ export class UyghurToolkitTexts implements ToolkitTexts {
   readonly cutButtonLabel = 'كېسىپ چاپلاش';
   readonly copyButtonLabel = 'نۇسخىلاش';
   readonly pasteButtonLabel = 'چاپلاش';
-  readonly alertDialogLabel = 'ئەسكەرتىش';
-  readonly dialogLabel = 'سۆزلىشىش رامكىسى';
+  readonly alertDialogLabel = uyghurToolkitLabels.alertDialogLabel;
+  readonly dialogLabel = uyghurToolkitLabels.dialogLabel;
   readonly drawerLabel = 'كۆرسەتمە تىزىملىكى';
   readonly openAppDrawerTooltip = 'كۆرسەتمە تىزىملىكىنى ئېچىش';
-  readonly modalBarrierDismissLabel = 'ئېتىش';
-  readonly refreshIndicatorSemanticLabel = 'يېڭىلاش';
+  readonly modalBarrierDismissLabel = uyghurToolkitLabels.modalBarrierDismissLabel;
+  readonly refreshIndicatorSemanticLabel = uyghurToolkitLabels.refreshIndicatorSemanticLabel;
   readonly moreButtonTooltip = 'تېخىمۇ كۆپ';
   readonly backButtonTooltip = 'قايتىش';
 
@@ -75,12 +76,12 @@ export class ChineseToolkitTexts implements ToolkitTexts {
   readonly cutButtonLabel = '剪切';
   readonly copyButtonLabel = '复制';
   readonly pasteButtonLabel = '粘贴';
-  readonly alertDialogLabel = '提醒';
-  readonly dialogLabel = '对话框';
+  readonly alertDialogLabel = chineseToolkitLabels.alertDialogLabel;
+  readonly dialogLabel = chineseToolkitLabels.dialogLabel;
   readonly drawerLabel = '导航菜单';
   readonly openAppDrawerTooltip = '打开导航菜单';
-  readonly modalBarrierDismissLabel = '关闭';
-  readonly refreshIndicatorSemanticLabel = '刷新';
+  readonly modalBarrierDismissLabel = chineseToolkitLabels.modalBarrierDismissLabel;
+  readonly refreshIndicatorSemanticLabel = chineseToolkitLabels.refreshIndicatorSemanticLabel;
   readonly moreButtonTooltip = '更多';
   readonly backButtonTooltip = '返回';
 
