@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { dismissAllToasts } from '../component/toast';
+import { loadAppFonts } from '../core/fonts';
 import { AppNavigator } from '../core/navigation/navigator';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
@@ -29,7 +30,11 @@ async function control(path: string, body?: unknown): Promise<unknown> {
   return response.json();
 }
 
-beforeAll(() => setUpIonicForTests());
+// Measured in the app's own Uyghur font, as on a phone.
+beforeAll(async () => {
+  setUpIonicForTests();
+  await loadAppFonts();
+});
 beforeEach(async () => {
   await control('reset', {});
   setPlatform(createFakePlatform('web'));
@@ -95,6 +100,8 @@ describe('the request page', () => {
       expect(getComputedStyle(q('.deletion-checks')!).borderTopWidth).toBe('1px');
       const button = box('[data-testid="deletion-button"]');
       expect([button.width, button.height]).toEqual([390 - 30, 40]);
+      const label = q('[data-testid="deletion-button"]')!;
+      expect(label.scrollWidth, 'the button text fits its line').toBeLessThanOrEqual(label.clientWidth);
       expect(getComputedStyle(q('.deletion-notice-link')!).borderBottomColor).toBe('rgb(54, 136, 255)');
     },
   );

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { dismissAllToasts } from '../component/toast';
+import { loadAppFonts } from '../core/fonts';
 import { ChineseTexts, type LanguageModel } from '../core/language/language_model';
 import { AppNavigator } from '../core/navigation/navigator';
 import { setPlatform } from '../platform';
@@ -20,7 +21,11 @@ import { openAccountRecover, openLogoutTip } from './account_routes';
 
 let navigator: AppNavigator;
 
-beforeAll(() => setUpIonicForTests());
+// Measured in the app's own Uyghur font, as on a phone.
+beforeAll(async () => {
+  setUpIonicForTests();
+  await loadAppFonts();
+});
 beforeEach(async () => {
   await fetch('/__control/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   setPlatform(createFakePlatform('web'));
@@ -74,7 +79,9 @@ describe('the tip page', () => {
       expect(q('[data-testid="logout-tip-button"]')!.textContent).toBe(text(language, 'tipButton'));
       const [above, below] = qa('.logout-tip-space').map((space) => space.getBoundingClientRect().height);
       expect(below).toBeCloseTo(2 * above, 0);
-      expect(box('[data-testid="logout-tip-button"]').height).toBe(40);
+      const button = q('[data-testid="logout-tip-button"]')!;
+      expect(button.getBoundingClientRect().height).toBe(40);
+      expect(button.scrollWidth, 'the button text fits its line').toBeLessThanOrEqual(button.clientWidth);
 
       q('[data-testid="logout-tip-button"]')!.click();
       await expect.poll(stack).toEqual(['/', '/login', '/recover_logout']);
@@ -102,6 +109,8 @@ describe('the recovery form', () => {
       expect(q('[data-testid="recover-date"]')!.textContent).toBe(text(language, 'datePlaceholder'));
       expect(q('[data-testid="recover-submit"]')!.textContent).toBe(text(language, 'submit'));
       expect(box('[data-testid="recover-submit"]').height).toBe(40);
+      const submit = q('[data-testid="recover-submit"]')!;
+      expect(submit.scrollWidth, 'the button text fits its line').toBeLessThanOrEqual(submit.clientWidth);
       const field = getComputedStyle(q('.recover-box')!);
       expect([field.borderRadius, field.backgroundColor]).toEqual(['5px', 'rgb(238, 245, 255)']);
       const input = getComputedStyle(q('[data-testid="recover-nickname"]')!);

@@ -45,7 +45,6 @@ export function RecoverTextField(props: {
         inputMode={phone ? 'tel' : 'text'}
         autoComplete={phone ? 'tel' : 'off'}
         maxLength={phone ? recoverPhoneLength : undefined}
-        dir="auto"
         placeholder={props.hint}
         aria-label={props.hint}
         value={props.value}
