@@ -156,3 +156,48 @@ export function categoryPng(seed: number, id: number): Buffer {
     '</svg>';
   return render(`${seed}:category:${id}`, svg);
 }
+
+/** The customer service QR pictures the contact endpoint names. */
+export const QR_PICTURES = ['contact', 'other'] as const;
+export type QrPicture = (typeof QR_PICTURES)[number];
+/** 29 modules of 9 px with a quiet zone of 2 modules each side: 261 × 261. */
+export const QR_SIZE = 261;
+
+export function isQrPicture(name: string): name is QrPicture {
+  return (QR_PICTURES as readonly string[]).includes(name);
+}
+
+/**
+ * A square pattern in the manner of a QR code (three corner squares and scattered modules); it
+ * encodes nothing.
+ */
+export function qrPng(seed: number, picture: QrPicture): Buffer {
+  const modules = 25;
+  const quiet = 2;
+  const cell = QR_SIZE / (modules + quiet * 2);
+  const rng = rngFor(seed, 'qr', picture);
+  const finders = [
+    [0, 0],
+    [modules - 7, 0],
+    [0, modules - 7],
+  ];
+  const inFinder = (x: number, y: number) =>
+    finders.some(([fx, fy]) => x >= fx - 1 && x <= fx + 7 && y >= fy - 1 && y <= fy + 7);
+  const at = (n: number) => ((n + quiet) * cell).toFixed(1);
+  let body = '';
+  for (const [fx, fy] of finders) {
+    body +=
+      `<rect x="${at(fx)}" y="${at(fy)}" width="${7 * cell}" height="${7 * cell}" fill="#000"/>` +
+      `<rect x="${at(fx + 1)}" y="${at(fy + 1)}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
+      `<rect x="${at(fx + 2)}" y="${at(fy + 2)}" width="${3 * cell}" height="${3 * cell}" fill="#000"/>`;
+  }
+  for (let y = 0; y < modules; y++) {
+    for (let x = 0; x < modules; x++) {
+      if (inFinder(x, y) || !rng.chance(0.5)) continue;
+      body += `<rect x="${at(x)}" y="${at(y)}" width="${cell}" height="${cell}" fill="#000"/>`;
+    }
+  }
+  const svg =
+    svgOpen(QR_SIZE, QR_SIZE) + `<rect width="${QR_SIZE}" height="${QR_SIZE}" fill="#fff"/>` + body + '</svg>';
+  return render(`${seed}:qr:${picture}`, svg);
+}

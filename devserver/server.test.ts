@@ -130,6 +130,31 @@ describe('envelope and routing', () => {
     expect((await fetch(`${server.url}/devserver-assets/covers/42.png`)).status).toBe(404);
   });
 
+  it('names two customer service QR pictures, without a member, each a PNG of at least 230 × 230', async () => {
+    const reply = await call('/v1/services/contact');
+    expect(reply.status).toBe(200);
+    const items = (reply.body as { data: { items: { value: string }[] } }).data.items;
+    expect(items.map((item) => item.value)).toEqual([
+      '/devserver-assets/qr/contact.png',
+      '/devserver-assets/qr/other.png',
+    ]);
+    const pictures: Uint8Array[] = [];
+    for (const { value } of items) {
+      const res = await fetch(server.url + value);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const view = new DataView(bytes.buffer);
+      // The IHDR chunk's width and height follow the signature and the chunk header.
+      expect(
+        [view.getUint32(16), view.getUint32(20)].every((side) => side >= 230),
+        value,
+      ).toBe(true);
+      pictures.push(bytes);
+    }
+    expect(Buffer.from(pictures[0]).equals(Buffer.from(pictures[1]))).toBe(false);
+    expect((await fetch(`${server.url}/devserver-assets/qr/third.png`)).status).toBe(404);
+  });
+
   it('serves the sample pages as HTML in both languages', async () => {
     for (const page of ['agreement', 'privacy', 'about']) {
       const reply = await call(`/pages/${page}.html`);

@@ -26,7 +26,8 @@ const t = {
   phoneHint: 'يانفون نومۇرىڭىزنى كىرگۈزۈڭ',
   codeHint: 'دەلىللەش كودىنى',
   onShelf: 'كىتابلىرىمدا',
-  confirm: 'قالدۇرۇش',
+  cancel: 'بولدى',
+  confirm: 'ئۆچۈرۈش',
   dialogMessage: 'بۇ كىتابنى تەكچىدىن چىقىرىۋېتەمسىز؟',
   history: 'ئوقۇدۇم',
   read: ' ئوقۇپ بولدىڭىز',
@@ -296,6 +297,7 @@ test('the main road: store, reader, login, shelf, edit mode and reading history'
     await shelfPage(page).locator('.shelf-delete-button').click();
     const dialog = page.getByTestId('shelf-delete-dialog');
     await expect(dialog).toContainText(t.dialogMessage);
+    await expect(dialog.locator('.shelf-alert-action')).toHaveText([t.cancel, t.confirm]);
     await screenshot('shelf-delete-dialog');
     await dialog.getByRole('button', { name: t.confirm }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,7 +1,17 @@
 // Pictures named by the sample data: /devserver-assets/<kind>/<name>.png.
 import { BANNER_COUNT } from '../data/lists.ts';
 import { categories } from '../data/words.ts';
-import { AVATAR_COUNT, avatarPng, bannerPng, categoryPng, coverPng, isSplashPicture, splashPng } from '../images.ts';
+import {
+  AVATAR_COUNT,
+  avatarPng,
+  bannerPng,
+  categoryPng,
+  coverPng,
+  isQrPicture,
+  isSplashPicture,
+  qrPng,
+  splashPng,
+} from '../images.ts';
 import { notFound, RawReply, type RequestContext, type Router } from '../router.ts';
 
 function png(bytes: Buffer): RawReply {
@@ -39,6 +49,12 @@ export function registerAssetRoutes(router: Router): void {
     const n = numberOf(ctx.params.file);
     if (n === null || n >= AVATAR_COUNT) throw notFound();
     return png(avatarPng(seedOf(ctx), n));
+  });
+
+  router.get('/devserver-assets/qr/:file', (ctx) => {
+    const name = ctx.params.file.replace(/\.png$/, '');
+    if (!ctx.params.file.endsWith('.png') || !isQrPicture(name)) throw notFound();
+    return png(qrPng(seedOf(ctx), name));
   });
 
   router.get('/devserver-assets/categories/:file', (ctx) => {

@@ -11,6 +11,7 @@ import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerReaderRoutes } from './reader.ts';
+import { registerServiceRoutes } from './services.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -27,6 +28,7 @@ export const routeModules: readonly RouteModule[] = [
   registerBookshelfRoutes,
   registerReaderRoutes,
   registerStartupRoutes,
+  registerServiceRoutes,
   registerAssetRoutes,
   registerPageRoutes,
 ];

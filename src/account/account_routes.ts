@@ -1,7 +1,6 @@
 // The account's routes: each name, the keys its arguments travel under, its page and its opener
 // (a push, or a replace of the current route where the page takes the place of the one that
 // opened it). The argument maps are written and read back here only.
-import { placeholderRoute } from '../component/empty_route_page';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { deletionRulesFromJson, type DeletionRule } from '../models/account_deletion';
 import { requiredId, requiredList } from '../core/navigation/route_args';
@@ -37,9 +36,15 @@ export const profileRoute = declareRoute(noArgsContract('/profile', '我的'), {
   loadPage: () => import('./profile_page').then((m) => m.ProfilePage),
 });
 // The about and contact pages are pushed without an argument map.
-export const aboutRoute = placeholderRoute(noArgsContract('/about_us', '关于我们', null));
-export const customerServiceRoute = placeholderRoute(noArgsContract('/customer_service', '联系客服', null));
-export const settingsRoute = placeholderRoute(noArgsContract('/settings', '设置'));
+export const aboutRoute = declareRoute(noArgsContract('/about_us', '关于我们', null), {
+  loadPage: () => import('./about_page').then((m) => m.AboutPage),
+});
+export const customerServiceRoute = declareRoute(noArgsContract('/customer_service', '联系客服', null), {
+  loadPage: () => import('./customer_service_page').then((m) => m.CustomerServicePage),
+});
+export const settingsRoute = declareRoute(noArgsContract('/settings', '设置'), {
+  loadPage: () => import('./settings_page').then((m) => m.SettingsPage),
+});
 export const accountDeletionRoute = declareRoute(noArgsContract('/logout_user', '注销账号'), {
   loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionPage),
 });

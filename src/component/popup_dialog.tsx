@@ -3,6 +3,7 @@
 // on the dimmed barrier does not close it.
 import type { ReactNode } from 'react';
 import { assetPath } from './asset_path';
+import { toolkitTextsFor } from './cupertino_generator/toolkit_texts';
 import { pickText, useIsChinese } from './language_choice';
 import { popupCloseImagePath } from './pictures';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
@@ -61,7 +62,7 @@ export function PopupDialog(
 function PopupFrame(props: { content: ReactNode; showClose: boolean; onClose: () => void }) {
   const chinese = useIsChinese();
   return (
-    <div className="app-popup-dialog" role="dialog" aria-modal="true">
+    <div className="app-popup-dialog" role="dialog" aria-modal="true" aria-label={toolkitTextsFor(chinese).dialogLabel}>
       <div className="app-popup-content">{props.content}</div>
       {props.showClose && (
         <button

@@ -6,7 +6,9 @@ import { createContext, useCallback, useContext, useEffect, useRef, type CSSProp
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { unawaited } from '../services/drop';
 import { useNotifierSelect, useNotifierVersion } from '../core/provider';
+import { toolkitTextsFor } from './cupertino_generator/toolkit_texts';
 import { useFirstFrame } from './first_frame_callback';
+import { useIsChinese } from './language_choice';
 import { useOwnedModel } from './owned_model';
 import {
   RefreshPageViewMode,
@@ -64,6 +66,7 @@ function useFirstLoad(model: RefreshPageModel<unknown>): void {
 function ModelRefresher(props: { model: RefreshPageModel<unknown> & RefreshableModel; spinnerColor?: string }) {
   const { model, spinnerColor } = props;
   const canRefresh = useNotifierSelect(model, (m) => m.canRefresh());
+  const label = toolkitTextsFor(useIsChinese()).refreshIndicatorSemanticLabel;
   const onRefresh = useCallback(
     (event: CustomEvent<RefresherEventDetail>) => {
       unawaited(
@@ -79,6 +82,7 @@ function ModelRefresher(props: { model: RefreshPageModel<unknown> & RefreshableM
       className="app-refresher"
       pullMin={refreshOffset}
       disabled={!canRefresh}
+      aria-label={label}
       onIonRefresh={onRefresh}
       style={spinnerColor ? ({ '--app-refresher-color': spinnerColor } as CSSProperties) : undefined}
     >

@@ -102,11 +102,13 @@ export class MemorySecretStore implements SecretStore {
 export class FakeClipboard implements ClipboardService {
   text = '';
   failRead = false;
+  failWrite = false;
   async readText(): Promise<string> {
     if (this.failRead) throw new Error('clipboard unavailable');
     return this.text;
   }
   async writeText(text: string): Promise<void> {
+    if (this.failWrite) throw new Error('clipboard unavailable');
     this.text = text;
   }
 }

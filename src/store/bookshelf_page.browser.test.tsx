@@ -269,12 +269,13 @@ describe('the delete dialog', () => {
   it.each(['zh', 'ug'] as const)('asks in %s, and its first action only closes it', async (language) => {
     const screen = await openDialog(language);
     const dialog = q('[data-testid="shelf-delete-dialog"]')!;
+    expect(dialog.getAttribute('aria-roledescription')).toBe(language === 'ug' ? 'ئەسكەرتىش' : '提醒');
     expect(dialog.querySelector('.shelf-alert-title')!.textContent).toBe(text(language, 'dialogTitle'));
     expect(dialog.querySelector('.shelf-alert-message')!.textContent).toBe(text(language, 'dialogMessage'));
-    expect([...dialog.querySelectorAll('.shelf-alert-action')].map((b) => b.textContent)).toEqual([
-      text(language, 'cancel'),
-      text(language, 'confirm'),
-    ]);
+    // The button that deletes says "delete" in Uyghur, never "قالدۇرۇش" ("keep").
+    expect([...dialog.querySelectorAll('.shelf-alert-action')].map((b) => b.textContent)).toEqual(
+      language === 'ug' ? ['بولدى', 'ئۆچۈرۈش'] : ['取消', '确定'],
+    );
     // A tap beside the dialog does not close it.
     q<HTMLElement>('.app-route-barrier')!.click();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -286,6 +287,7 @@ describe('the delete dialog', () => {
       true,
       [1001],
     ]);
+    expect(shelf.favorites.map((n) => n.id)).toEqual([1002, 1001]);
   });
 
   it('shows the server’s refusal and stays open with its actions; the shelf keeps everything', async () => {

@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
+import { toolkitTextsFor } from '../component/cupertino_generator/toolkit_texts';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
@@ -25,7 +26,8 @@ export const bookshelfTexts = {
   dialogTitle: ['提示', 'ئەسكەرتىش'],
   dialogMessage: ['是否将这本书从书架上删除?', 'بۇ كىتابنى تەكچىدىن چىقىرىۋېتەمسىز؟'],
   cancel: ['取消', 'بولدى'],
-  confirm: ['确定', 'قالدۇرۇش'],
+  // The button that deletes says so: the dialogs' usual "قالدۇرۇش" reads as "keep" in Uyghur.
+  confirm: ['确定', 'ئۆچۈرۈش'],
 } as const;
 
 type TextKey = keyof typeof bookshelfTexts;
@@ -159,6 +161,8 @@ function closeOwnRoute(route: AppRoute): void {
 function ShelfDeleteDialog(props: { shelf: BookshelfModel; state: DeleteDialogState; close: () => void }) {
   const { shelf, state, close } = props;
   const t = useTexts();
+  // The toolkit's word for an alert: the role's name read out, and the name of the waiting form.
+  const alertLabel = toolkitTextsFor(useIsChinese()).alertDialogLabel;
   // A failure shows its message and the dialog offers its actions again.
   const confirm = async () => {
     state.busy = true;
@@ -178,7 +182,13 @@ function ShelfDeleteDialog(props: { shelf: BookshelfModel; state: DeleteDialogSt
       action={confirm}
       builder={(busy, onTap) =>
         busy ? (
-          <div className="shelf-alert shelf-alert-busy" role="alertdialog" aria-busy="true">
+          <div
+            className="shelf-alert shelf-alert-busy"
+            role="alertdialog"
+            aria-busy="true"
+            aria-label={alertLabel}
+            aria-roledescription={alertLabel}
+          >
             <div className="shelf-alert-waiting">
               <IonSpinner name="lines" className="shelf-alert-spinner" />
             </div>
@@ -188,6 +198,7 @@ function ShelfDeleteDialog(props: { shelf: BookshelfModel; state: DeleteDialogSt
             className="shelf-alert"
             role="alertdialog"
             aria-modal="true"
+            aria-roledescription={alertLabel}
             aria-labelledby="shelf-alert-title"
             data-testid="shelf-delete-dialog"
           >

@@ -46,9 +46,11 @@ export const novelDetailRoute = declareRoute<NovelDetailArgs>(
   { loadPage: () => import('./novel_detail_page').then((m) => m.NovelDetailPage) },
 );
 
-export const readingHistoryRoute = declareRoute(noArgsContract('/readlog', '阅读历史'), {
-  loadPage: () => import('./reading_history_page').then((m) => m.ReadingHistoryPage),
-});
+// The member's own history: a deep link opened while logged out asks for a login first.
+export const readingHistoryRoute = declareRoute(
+  { ...noArgsContract('/readlog', '阅读历史'), needsMember: true },
+  { loadPage: () => import('./reading_history_page').then((m) => m.ReadingHistoryPage) },
+);
 
 export const viewAllRoute = declareRoute<ViewAllArgs>(
   {

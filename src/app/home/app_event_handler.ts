@@ -25,6 +25,6 @@ export async function handleAppEvent(event: unknown, targets: AppEventTargets): 
     } catch {
       throw new DeepLinkError(`${event.method}: the payload is not JSON`);
     }
-    await DeepLinkRouter.route(targets.navigator, event.method, payload);
+    await DeepLinkRouter.route(targets, event.method, payload);
   }
 }

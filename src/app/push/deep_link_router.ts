@@ -1,6 +1,7 @@
 // Turns a push or deep-link payload into a page. The payload comes from outside the app, so a
 // deep link can open only the pages meant for it, its ids are checked before they reach a path,
 // and a web address must be http or https.
+import { openLoginPage, type LoginState } from '../../account/account_routes';
 import { openWebPage } from '../../web_page/web_page_routes';
 import { decorateWebUrl } from '../../commerce/web_params';
 import { isJsonObject } from '../../models/json_fields';
@@ -10,7 +11,7 @@ import { dropError, unawaited } from '../../services/drop';
 import { openNovelDetail } from '../../store/store_routes';
 import type { AppNavigator, RouteArgs } from '../../core/navigation/navigator';
 import { isAliasId, isPositiveId, readLooseInt } from '../../core/navigation/route_args';
-import { isRouteName } from '../routes/route_table';
+import { isRouteName, routeNeedsMember } from '../routes/route_table';
 
 export class DeepLinkError extends Error {
   constructor(message: string) {
@@ -41,6 +42,12 @@ export const refusedDeepLinkRoutes: ReadonlySet<string> = new Set([
 ]);
 
 type Target = Record<string, unknown>;
+
+/** Where a payload's page opens, and who is logged in at that moment. */
+export interface DeepLinkTargets {
+  navigator: AppNavigator;
+  account: LoginState;
+}
 
 /** A payload id: absent gives `absent`; present but not an id of the right kind gives undefined. */
 function payloadId(
@@ -107,7 +114,15 @@ function openWebTarget(navigator: AppNavigator, target: Target): boolean {
 
 const idKeys: Readonly<Record<string, (n: number) => boolean>> = { id: isId, alias_id: isAlias, chapter_id: isId };
 
-function openNamedRoute(navigator: AppNavigator, page: string, target: Target): boolean {
+/** The login page first; the page only after a login there (a cancelled login opens nothing). */
+async function openAfterLogin(targets: DeepLinkTargets, name: string, args: RouteArgs): Promise<void> {
+  const { navigator, account } = targets;
+  await openLoginPage(navigator);
+  if (account.member === null || navigator.disposed) return;
+  await navigator.pushNamed(name, args);
+}
+
+function openNamedRoute(targets: DeepLinkTargets, page: string, target: Target): boolean {
   const name = `/${page}`;
   if (!isRouteName(name) || refusedDeepLinkRoutes.has(name)) return false;
   const args: RouteArgs = { ...target };
@@ -117,7 +132,12 @@ function openNamedRoute(navigator: AppNavigator, page: string, target: Target): 
     if (value === null || !test(value)) return false;
     args[key] = value;
   }
-  unawaited(navigator.pushNamed(name, args), 'deep link route');
+  // A member's own page would only fail without one (its requests need the token).
+  if (routeNeedsMember(name) && targets.account.member === null) {
+    unawaited(openAfterLogin(targets, name, args), 'deep link route after login');
+    return true;
+  }
+  unawaited(targets.navigator.pushNamed(name, args), 'deep link route');
   return true;
 }
 
@@ -128,7 +148,8 @@ function pageOf(target: unknown): { page: string; target: Target } {
   return { page: String(page).trim(), target };
 }
 
-async function dispatch(navigator: AppNavigator, page: string, target: Target): Promise<boolean> {
+async function dispatch(targets: DeepLinkTargets, page: string, target: Target): Promise<boolean> {
+  const { navigator } = targets;
   switch (page) {
     case deepLinkPages.reader:
       return openReaderTarget(navigator, target);
@@ -137,27 +158,28 @@ async function dispatch(navigator: AppNavigator, page: string, target: Target): 
     case deepLinkPages.web:
       return openWebTarget(navigator, target);
     default:
-      return openNamedRoute(navigator, page, target);
+      return openNamedRoute(targets, page, target);
   }
 }
 
 export const DeepLinkRouter = {
   /**
-   * Opens the payload's page. Resolves once the page is pushed (true) or refused (false), not
-   * when it is closed; a payload without a page (or an "umOpenActivity" one without "extra")
-   * fails with a `DeepLinkError`.
+   * Opens the payload's page. Resolves once the page (or, for a member's own page while logged
+   * out, the login page before it) is pushed (true) or refused (false), not when it is closed;
+   * a payload without a page (or an "umOpenActivity" one without "extra") fails with a
+   * `DeepLinkError`.
    */
-  async route(navigator: AppNavigator, method: string, payload: unknown): Promise<boolean> {
+  async route(targets: DeepLinkTargets, method: string, payload: unknown): Promise<boolean> {
     if (!isJsonObject(payload)) throw new DeepLinkError('the payload is not an object');
     switch (method) {
       case 'umOpenActivity': {
         if (!isJsonObject(payload.extra)) throw new DeepLinkError('"umOpenActivity" payload without "extra"');
         const { page, target } = pageOf(payload.extra);
-        return dispatch(navigator, page, target);
+        return dispatch(targets, page, target);
       }
       case 'openDeepLink': {
         const { page, target } = pageOf(payload);
-        return dispatch(navigator, page, target);
+        return dispatch(targets, page, target);
       }
       default:
         return false;

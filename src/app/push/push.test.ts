@@ -237,6 +237,41 @@ describe('DeepLinkRouter through the home page’s handler', () => {
     expect(await Promise.all(pending)).toEqual(['failed']);
   });
 
+  describe('a member’s own page while logged out', () => {
+    const names = () => navigator.stack.map((route) => route.name);
+
+    it.each([
+      ['openDeepLink', { page: 'readlog' }],
+      ['umOpenActivity', { extra: { page: 'readlog' } }],
+    ])('%s: the login page first, and after a login the page', async (method, payload) => {
+      await callIn(method, payload);
+      expect(names()).toEqual(['/', '/login']);
+      account.member = memberFromJson({ id: 9 });
+      navigator.pop();
+      await tick();
+      expect(names()).toEqual(['/', '/readlog']);
+    });
+
+    it('opens nothing after a cancelled login', async () => {
+      await callIn('openDeepLink', { page: 'readlog' });
+      expect(names()).toEqual(['/', '/login']);
+      navigator.pop();
+      await tick();
+      expect(names()).toEqual(['/']);
+    });
+
+    it('opens the page at once for a member', async () => {
+      account.member = memberFromJson({ id: 9 });
+      await callIn('openDeepLink', { page: 'readlog' });
+      expect(names()).toEqual(['/', '/readlog']);
+    });
+
+    it('opens a page anyone may see without a login', async () => {
+      await callIn('openDeepLink', { page: 'settings' });
+      expect(names()).toEqual(['/', '/settings']);
+    });
+  });
+
   it('clears the account on an expired login, also when it comes twice', async () => {
     account.member = memberFromJson({ id: 9 });
     await handleAppEvent(LoginExpiredEvent.instance, { navigator, account });

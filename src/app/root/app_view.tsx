@@ -9,6 +9,7 @@ import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import type { AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
+import { toolkitTextsFor } from '../../component/cupertino_generator/toolkit_texts';
 import { wrapRoutePage } from '../routes/app_routes';
 import type { AppShellState } from '../../core/navigation/app_shell_context';
 import { themeFontFamily } from './app_theme';
@@ -51,7 +52,11 @@ export function AppView(props: { shell: AppShellState }) {
 
   return (
     <div className="app-view" dir={uyghur ? 'rtl' : 'ltr'} lang={uyghur ? 'ug-CN' : 'zh-CN'}>
-      <NavigatorView navigator={shell.appNavigatorKey} buildRoute={buildRoute} />
+      <NavigatorView
+        navigator={shell.appNavigatorKey}
+        buildRoute={buildRoute}
+        barrierLabel={toolkitTextsFor(!uyghur).modalBarrierDismissLabel}
+      />
       <TestShortcut />
       {performanceOverlay && <PerformanceOverlay />}
     </div>

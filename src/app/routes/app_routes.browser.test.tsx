@@ -118,6 +118,6 @@ describe('every named route opens its page', () => {
     topRoute()!.querySelector<HTMLButtonElement>('.app-bar-leading button')!.click();
     await vi.waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual(['/']));
     void navigator.pushNamed('/settings', {});
-    await expect.element(screen.getByRole('heading', { name: '设置' })).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'تەسىس قىلىش' })).toBeVisible();
   });
 });

@@ -2,7 +2,6 @@
 // (and fails a test), since the navigator could reach only one of the two pages.
 import { accountRoutes } from '../../account/account_routes';
 import { commerceRoutes } from '../../commerce/commerce_routes';
-import { placeholderPage } from '../../component/empty_route_page';
 import type { RouteArgs } from '../../core/navigation/navigator';
 import type { ListedRoute } from '../../core/navigation/route_declaration';
 import { developerRoute, homeRoute, languageLoadRoute } from '../../core/navigation/shell_routes';
@@ -37,7 +36,7 @@ export function collectRoutes(lists: readonly (readonly ListedRoute[])[]): Reado
 /** The composition root's own pages, joined to the contracts its features open them by. */
 export const shellRoutes: readonly ListedRoute[] = [
   { ...homeRoute, loadPage: () => import('../home/home_tabs_page').then((m) => m.HomeTabsPage) },
-  { ...languageLoadRoute, loadPage: async () => placeholderPage(languageLoadRoute.title) },
+  { ...languageLoadRoute, loadPage: () => import('../home/language_load_page').then((m) => m.LanguageLoadPage) },
   { ...developerRoute, loadPage: () => import('../developer/developer_page').then((m) => m.DeveloperPage) },
 ];
 
@@ -62,6 +61,11 @@ export const routeArgReaders: Readonly<Record<RouteName, (args: RouteArgs | null
 
 export function isRouteName(name: string): boolean {
   return appRouteTable.has(name);
+}
+
+/** Whether the route is a member's own page, which a deep link opens only after a login. */
+export function routeNeedsMember(name: string): boolean {
+  return appRouteTable.get(name)?.needsMember === true;
 }
 
 /** The title a route is tracked and shown under; a name outside the table has none. */

@@ -87,8 +87,13 @@ function useExitingRoutes(navigator: AppNavigator, version: number): readonly Ex
   return current.exiting;
 }
 
-export function NavigatorView(props: { navigator: AppNavigator; buildRoute: (route: AppRoute) => ReactNode }) {
-  const { navigator, buildRoute } = props;
+export function NavigatorView(props: {
+  navigator: AppNavigator;
+  buildRoute: (route: AppRoute) => ReactNode;
+  /** What the barrier of a popup that a tap closes is called, in the interface language. */
+  barrierLabel?: string;
+}) {
+  const { navigator, buildRoute, barrierLabel } = props;
   const version = useNotifierVersion(navigator);
   const stack = navigator.stack;
   // The routes of the first frame stand still; every route pushed later slides in once.
@@ -131,6 +136,8 @@ export function NavigatorView(props: { navigator: AppNavigator; buildRoute: (rou
               {route.kind === 'popup' && (
                 <div
                   className="app-route-barrier"
+                  role={route.barrierDismissible ? 'button' : undefined}
+                  aria-label={route.barrierDismissible ? barrierLabel : undefined}
                   onClick={() => {
                     if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
                   }}
