@@ -43,7 +43,8 @@ beforeEach(async () => {
   setAppEnvForTests({ packageInfo: fakePackageInfo, installUuid: 'uuid-1', channel: '0' });
   navigator = new AppNavigator();
   navigator.pushNamed('/');
-  navigator.pushNamed('/settings', {});
+  // A stand-in for the settings page below the request page.
+  navigator.pushNamed('settings', {});
 });
 afterEach(() => {
   dismissAllToasts();
@@ -121,7 +122,7 @@ describe('the request page', () => {
     await expect.poll(() => q('.deletion-notice-link')).not.toBeNull();
     const requestPage = q('[data-testid="deletion-page"]');
     q('.deletion-notice-link')!.click();
-    await expect.poll(stack).toEqual(['/', '/settings', '/logout_user', '/important_tips']);
+    await expect.poll(stack).toEqual(['/', 'settings', '/logout_user', '/important_tips']);
     await expect.poll(() => q('[data-testid="deletion-notice-page"]')).not.toBeNull();
     const notice = q('[data-testid="deletion-notice-page"]')!;
     expect(notice.querySelector('.app-bar-title')!.textContent).toBe('«مۇھىم ئەسكەرتىش»');
@@ -136,7 +137,7 @@ describe('the request page', () => {
     await navigator.maybePop();
     await expect.poll(() => q('[data-testid="deletion-notice-page"]')).toBeNull();
     expect(q('[data-testid="deletion-page"]')).toBe(requestPage);
-    expect(stack()).toEqual(['/', '/settings', '/logout_user']);
+    expect(stack()).toEqual(['/', 'settings', '/logout_user']);
   });
 
   it('a double tap sends one deletion; the accepted page takes the page’s place and the member is logged out', async () => {
@@ -154,7 +155,7 @@ describe('the request page', () => {
     button.click();
     await control('release', { path: '/v1/my' });
 
-    await expect.poll(stack).toEqual(['/', '/settings', '/logout_succeed']);
+    await expect.poll(stack).toEqual(['/', 'settings', '/logout_succeed']);
     expect(account.member).toBeNull();
     const { requests } = (await control('requests?path=/v1/my')) as { requests: { method: string }[] };
     expect(requests.map((entry) => entry.method)).toEqual(['DELETE']);
@@ -169,7 +170,7 @@ describe('the request page', () => {
     q<HTMLButtonElement>('[data-testid="deletion-button"]')!.click();
     await expect.poll(() => q('.app-toast-box')?.textContent).toBe('devserver failure');
     await expect.poll(() => q<HTMLButtonElement>('[data-testid="deletion-button"]')!.disabled).toBe(false);
-    expect(stack()).toEqual(['/', '/settings', '/logout_user']);
+    expect(stack()).toEqual(['/', 'settings', '/logout_user']);
   });
 });
 
@@ -198,6 +199,8 @@ describe('the answer pages', () => {
         ['B', ''],
         ['ت'.repeat(reasonTitleLimit), 'c'],
       ]);
+      const picture = page.querySelector<HTMLImageElement>('.deletion-refused-head img')!;
+      await expect.poll(() => picture.complete && picture.naturalWidth > 0).toBe(true);
       expect(getComputedStyle(page).backgroundColor).toBe('rgb(245, 245, 245)');
       expect(getComputedStyle(q('.deletion-refused-panel')!).backgroundColor).toBe('rgb(255, 255, 255)');
       expect(getComputedStyle(q('.deletion-reason-content')!).color).toBe('rgb(153, 153, 153)');
@@ -221,8 +224,9 @@ describe('the answer pages', () => {
     expect(body.textContent).toBe(deletionTexts.acceptedText[0]);
     expect(getComputedStyle(body).fontSize).toBe('13px');
     expect(body.innerText.split('\n')).toHaveLength(2);
-    const icon = page.querySelector('img')!.getBoundingClientRect();
-    expect([icon.width, icon.height]).toEqual([50, 50]);
+    const icon = page.querySelector('img')!;
+    await expect.poll(() => icon.complete && icon.naturalWidth > 0).toBe(true);
+    expect([icon.getBoundingClientRect().width, icon.getBoundingClientRect().height]).toEqual([50, 50]);
     expect(stack()).toEqual(['/', '/logout_succeed']);
   });
 });
