@@ -189,34 +189,45 @@ describe('the recovery form', () => {
   });
 
   describe('the date wheels', () => {
-    const wheel = (part: 'year' | 'month' | 'day') => q(`ion-picker-column[data-part="${part}"]`)!;
-    const shownValue = (part: 'year' | 'month' | 'day') => (wheel(part) as HTMLIonPickerColumnElement).value;
-    /** Taps an option, as a finger does on a visible row of the wheel. */
+    const wheel = (part: 'year' | 'month' | 'day') => q(`.recover-wheel[data-part="${part}"]`)!;
+    const shownValue = (part: 'year' | 'month' | 'day') => Number(wheel(part).dataset.value);
+    const rowsOf = (part: 'year' | 'month' | 'day') => [
+      ...wheel(part).querySelectorAll<HTMLElement>('.recover-wheel-row'),
+    ];
+    /** The row under the highlight band. */
+    const centredRow = (part: 'year' | 'month' | 'day') => {
+      const band = q('.recover-wheel-highlight')!.getBoundingClientRect();
+      const middle = band.top + band.height / 2;
+      return rowsOf(part).find((row) => {
+        const rect = row.getBoundingClientRect();
+        return rect.top <= middle && rect.bottom >= middle;
+      })?.textContent;
+    };
+    /** Taps a row, as a finger does; the wheel turns to it and settles there. */
     async function pick(part: 'year' | 'month' | 'day', value: number): Promise<void> {
-      const option = [
-        ...wheel(part).querySelectorAll<HTMLIonPickerColumnOptionElement>('ion-picker-column-option'),
-      ].find((element) => element.value === value)!;
-      option.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!.click();
+      rowsOf(part)
+        .find((row) => row.dataset.value === String(value))!
+        .click();
       await expect.poll(() => shownValue(part)).toBe(value);
     }
     async function openWheels(): Promise<void> {
       q('[data-testid="recover-date"]')!.click();
-      await expect.poll(() => q('[data-testid="recover-date-picker"] ion-picker-column-option')).not.toBeNull();
+      await expect.poll(() => q('[data-testid="recover-date-picker"] .recover-wheel-row')).not.toBeNull();
     }
 
     it('open at today in year-month-day order with the "zh" labels; confirmed untouched, today is the date', async () => {
       await showForm('ug');
       await openWheels();
       const today = todayRecoverDate();
-      expect(qa('ion-picker-column').map((column) => column.dataset.part)).toEqual(['year', 'month', 'day']);
-      const [year, month, day] = qa('ion-picker-column').map((column) => column.getBoundingClientRect().left);
+      expect(qa('.recover-wheel').map((column) => column.dataset.part)).toEqual(['year', 'month', 'day']);
+      const [year, month, day] = qa('.recover-wheel').map((column) => column.getBoundingClientRect().left);
       expect(year < month && month < day).toBe(true);
-      expect([shownValue('year'), shownValue('month'), shownValue('day')]).toEqual([
-        today.year,
-        today.month,
-        today.day,
+      expect([centredRow('year'), centredRow('month'), centredRow('day')]).toEqual([
+        `${today.year}年`,
+        `${today.month}月`,
+        `${today.day}日`,
       ]);
-      const years = qa('ion-picker-column[data-part="year"] ion-picker-column-option').map((o) => o.textContent);
+      const years = rowsOf('year').map((row) => row.textContent);
       expect([years[0], years[years.length - 1], years.length]).toEqual(['1950年', '2050年', 101]);
       expect(q('.recover-date-confirm')!.textContent).toBe('قالدۇرۇش');
       expect(q('.recover-date-cancel')!.textContent).toBe('بولدى');
@@ -234,11 +245,25 @@ describe('the recovery form', () => {
       await pick('day', 31);
       await pick('month', 2);
       await expect.poll(() => shownValue('day')).toBe(29);
-      expect(qa('ion-picker-column[data-part="day"] ion-picker-column-option')).toHaveLength(29);
+      expect(rowsOf('day')).toHaveLength(29);
+      await expect.poll(() => centredRow('day')).toBe('29日');
       await pick('month', 3);
       await pick('day', 5);
       q('.recover-date-confirm')!.click();
       await expect.poll(() => q('[data-testid="recover-date"]')!.textContent).toBe('2024-03-05');
+    });
+
+    it('a wheel turned by a drag settles on the row nearest the band; confirm during a turn takes that row', async () => {
+      await showForm('zh');
+      await openWheels();
+      wheel('year').scrollTop = (2000 - 1950) * 34 + 12;
+      await expect.poll(() => shownValue('year')).toBe(2000);
+      await expect.poll(() => centredRow('year')).toBe('2000年');
+      await pick('month', 6);
+      await pick('day', 15);
+      wheel('month').scrollTop = (9 - 1) * 34 - 10;
+      q('.recover-date-confirm')!.click();
+      await expect.poll(() => q('[data-testid="recover-date"]')!.textContent).toBe('2000-09-15');
     });
 
     it('cancel and back change nothing, and the wheels open at today again', async () => {

@@ -1,7 +1,7 @@
 // The recovery form's two popups, each a route of the navigator (so the back key closes it as a
-// cancel): the iOS-style action sheet of login methods, and the year-month-day date wheels.
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useRef, useState } from 'react';
+// cancel): the iOS-style action sheet of login methods, and the year-month-day date wheels (the
+// app's own: a picker component of the toolkit would be carried by the first screen's JavaScript).
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import {
@@ -101,6 +101,12 @@ const months = range(1, 12);
 /** The wheels' labels are the "zh" locale's in both interface languages. */
 const wheelSuffix: Readonly<Record<keyof RecoverDate, string>> = { year: '年', month: '月', day: '日' };
 
+/** Height of one row; the wheel shows seven, the middle one under the highlight. */
+export const wheelRowHeight = 34;
+const wheelVisibleRows = 7;
+/** A wheel that has stopped for this long has settled on the row under the highlight. */
+const wheelSettleMs = 120;
+
 function RecoverDateWheels(props: {
   initial: RecoverDate;
   onConfirm: (date: RecoverDate) => void;
@@ -108,15 +114,21 @@ function RecoverDateWheels(props: {
 }) {
   const chinese = useIsChinese();
   const [date, setDate] = useState(props.initial);
-  // A wheel still turning settles on the press of a button; the ref has its value at the click.
+  // What the wheels show right now, also between a turn and the next render.
   const latest = useRef(date);
-  const change = (part: keyof RecoverDate, value: unknown) => {
-    const number = Number(value);
-    if (!Number.isInteger(number)) return;
-    latest.current = withDatePart(latest.current, part, number);
+  const wheels = useRef(new Map<keyof RecoverDate, WheelHandle>());
+  const change = (part: keyof RecoverDate, value: number) => {
+    latest.current = withDatePart(latest.current, part, value);
     setDate(latest.current);
   };
-  const columns: { part: keyof RecoverDate; values: number[] }[] = [
+  const confirm = () => {
+    // A wheel still turning counts with the row nearest the highlight, as a finger lifting there would.
+    for (const [part, wheel] of wheels.current) {
+      latest.current = withDatePart(latest.current, part, wheel.centredValue());
+    }
+    props.onConfirm(latest.current);
+  };
+  const columns: { part: keyof RecoverDate; values: readonly number[] }[] = [
     { part: 'year', values: years },
     { part: 'month', values: months },
     { part: 'day', values: range(1, daysInMonth(date.year, date.month)) },
@@ -127,27 +139,126 @@ function RecoverDateWheels(props: {
         <button type="button" className="recover-date-cancel" onClick={props.onCancel}>
           {pickText(chinese, ...recoverTexts.cancel)}
         </button>
-        <button type="button" className="recover-date-confirm" onClick={() => props.onConfirm(latest.current)}>
+        <button type="button" className="recover-date-confirm" onClick={confirm}>
           {pickText(chinese, ...recoverTexts.confirm)}
         </button>
       </div>
       {/* Year, month, day from left to right in both languages, as the "zh" locale orders them. */}
-      <IonPicker className="recover-date-wheels" dir="ltr">
+      <div className="recover-date-wheels" dir="ltr" style={{ blockSize: wheelRowHeight * wheelVisibleRows }}>
+        <div className="recover-wheel-highlight" aria-hidden="true" />
         {columns.map(({ part, values }) => (
-          <IonPickerColumn
+          <DateWheel
             key={part}
-            data-part={part}
+            part={part}
+            values={values}
             value={date[part]}
-            onIonChange={(event) => change(part, event.detail.value)}
-          >
-            {values.map((value) => (
-              <IonPickerColumnOption key={value} value={value}>
-                {`${value}${wheelSuffix[part]}`}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
+            suffix={wheelSuffix[part]}
+            onChange={(value) => change(part, value)}
+            register={(handle) => {
+              if (handle) wheels.current.set(part, handle);
+              else wheels.current.delete(part);
+            }}
+          />
         ))}
-      </IonPicker>
+      </div>
+    </div>
+  );
+}
+
+interface WheelHandle {
+  /** The value of the row nearest the highlight now. */
+  centredValue(): number;
+}
+
+/**
+ * One wheel: a column that scrolls and snaps row by row. It settles on the row under the
+ * highlight once it stops; a tap on a row turns the wheel to it; the arrow keys step it.
+ */
+function DateWheel(props: {
+  part: keyof RecoverDate;
+  values: readonly number[];
+  value: number;
+  suffix: string;
+  onChange: (value: number) => void;
+  register: (handle: WheelHandle | null) => void;
+}) {
+  const { part, values, value, suffix, onChange, register } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const index = Math.max(0, values.indexOf(value));
+
+  const centredIndex = () => {
+    const element = scroller.current;
+    if (!element) return index;
+    return Math.min(values.length - 1, Math.max(0, Math.round(element.scrollTop / wheelRowHeight)));
+  };
+  const latestValues = useRef(values);
+  latestValues.current = values;
+  const latestOnChange = useRef(onChange);
+  latestOnChange.current = onChange;
+
+  useLayoutEffect(() => {
+    register({ centredValue: () => latestValues.current[centredIndex()] });
+    return () => register(null);
+    // The handle reads the latest values through refs; it is made once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The wheel shows the value it is given (at opening, and when a shorter month moves the day).
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && centredIndex() !== index) element.scrollTop = index * wheelRowHeight;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, values.length]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  const onScroll = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const settled = latestValues.current[centredIndex()];
+      if (settled !== undefined) latestOnChange.current(settled);
+    }, wheelSettleMs);
+  };
+  const turnTo = (target: number) => {
+    scroller.current?.scrollTo({ top: target * wheelRowHeight, behavior: 'smooth' });
+  };
+  const onKeyDown = (event: ReactKeyboardEvent) => {
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = Math.min(values.length - 1, Math.max(0, index + step));
+    if (scroller.current) scroller.current.scrollTop = next * wheelRowHeight;
+    onChange(values[next]);
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="recover-wheel"
+      data-part={part}
+      data-value={value}
+      role="listbox"
+      tabIndex={0}
+      aria-activedescendant={`recover-wheel-${part}-${value}`}
+      style={{ paddingBlock: wheelRowHeight * ((wheelVisibleRows - 1) / 2) }}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
+    >
+      {values.map((item, i) => (
+        <div
+          key={item}
+          id={`recover-wheel-${part}-${item}`}
+          className={item === value ? 'recover-wheel-row recover-wheel-row-chosen' : 'recover-wheel-row'}
+          role="option"
+          aria-selected={item === value}
+          data-value={item}
+          style={{ blockSize: wheelRowHeight }}
+          onClick={() => turnTo(i)}
+        >
+          {`${item}${suffix}`}
+        </div>
+      ))}
     </div>
   );
 }
