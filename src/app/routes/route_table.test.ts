@@ -174,7 +174,8 @@ describe('the route table', () => {
     expect(read).toThrow(`"${key}"`);
   });
 
-  it('loads a page for every route', async () => {
+  // Every page module is transformed on first import: on a busy machine that passes the default 5 s.
+  it('loads a page for every route', { timeout: 30_000 }, async () => {
     for (const route of appRouteTable.values()) {
       expect(typeof (await route.loadPage()), route.name).toBe('function');
     }
