@@ -124,6 +124,11 @@ export class MemberStore {
     return token;
   }
 
+  /** Ends every token of the member: later requests with one of them answer 90002. */
+  revokeTokens(member: MemberRecord): void {
+    for (const [token, id] of this.tokens) if (id === member.id) this.tokens.delete(token);
+  }
+
   private add(id: number, fields: NewMember): MemberRecord {
     const phone = fields.phone ?? `170${String(id).padStart(8, '0')}`;
     const member: MemberRecord = {

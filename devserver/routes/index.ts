@@ -2,6 +2,7 @@
 // module added to this list); the server core stays as it is.
 import type { Router } from '../router.ts';
 import { registerAccountRoutes } from './account.ts';
+import { registerAccountDeletionRoutes } from './account_deletion.ts';
 import { registerAssetRoutes } from './assets.ts';
 import { registerBookshelfRoutes } from './bookshelf.ts';
 import { registerFavoriteRoutes } from './favorites.ts';
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountRoutes,
   registerProfileChangeRoutes,
   registerSocialiteRoutes,
+  registerAccountDeletionRoutes,
   registerNovelRoutes,
   registerStoreRoutes,
   registerListRoutes,

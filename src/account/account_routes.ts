@@ -1,8 +1,8 @@
 // The account's routes: each name, the keys its arguments travel under, its page and its opener
 // (a push, or a replace of the current route where the page takes the place of the one that
 // opened it). The argument maps are written and read back here only.
-import { placeholderRoute } from '../component/empty_route_page';
 import type { AppNavigator } from '../core/navigation/navigator';
+import { deletionRulesFromJson, type DeletionRule } from '../models/account_deletion';
 import { requiredId, requiredList } from '../core/navigation/route_args';
 import {
   declareRoute,
@@ -17,7 +17,7 @@ export interface UserIdArgs {
   userId: number;
 }
 export interface RulesArgs {
-  rules: unknown[];
+  rules: DeletionRule[];
 }
 
 function userIdContract(name: string, title: string): RouteContract<UserIdArgs> {
@@ -45,17 +45,31 @@ export const customerServiceRoute = declareRoute(noArgsContract('/customer_servi
 export const settingsRoute = declareRoute(noArgsContract('/settings', '设置'), {
   loadPage: () => import('./settings_page').then((m) => m.SettingsPage),
 });
-export const accountDeletionRoute = placeholderRoute(noArgsContract('/logout_user', '注销账号'));
-export const deletionNoticeRoute = placeholderRoute(noArgsContract('/important_tips', '重要提示'));
-export const deletionRefusedRoute = placeholderRoute<RulesArgs>({
-  name: '/logout_failure',
-  title: '账号注销失败',
-  readArgs: (args) => ({ rules: requiredList(args, 'rules') }),
-  writeArgs: (props) => ({ rules: props.rules }),
+export const accountDeletionRoute = declareRoute(noArgsContract('/logout_user', '注销账号'), {
+  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionPage),
 });
-export const deletionAcceptedRoute = placeholderRoute(noArgsContract('/logout_succeed', '账号注销'));
-export const logoutTipRoute = placeholderRoute(userIdContract('/logout_tip', '注销提示'));
-export const accountRecoverRoute = placeholderRoute(userIdContract('/recover_logout', '注销恢复'));
+export const deletionNoticeRoute = declareRoute(noArgsContract('/important_tips', '重要提示'), {
+  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionNoticePage),
+});
+export const deletionRefusedRoute = declareRoute<RulesArgs>(
+  {
+    name: '/logout_failure',
+    title: '账号注销失败',
+    // Read back as the reply was: elements that are not reasons are left out.
+    readArgs: (args) => ({ rules: deletionRulesFromJson(requiredList(args, 'rules')) }),
+    writeArgs: (props) => ({ rules: props.rules }),
+  },
+  { loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionRefusedPage) },
+);
+export const deletionAcceptedRoute = declareRoute(noArgsContract('/logout_succeed', '账号注销'), {
+  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionAcceptedPage),
+});
+export const logoutTipRoute = declareRoute(userIdContract('/logout_tip', '注销提示'), {
+  loadPage: () => import('./logout_tip_page').then((m) => m.LogoutTipPage),
+});
+export const accountRecoverRoute = declareRoute(userIdContract('/recover_logout', '注销恢复'), {
+  loadPage: () => import('./account_recover_page').then((m) => m.AccountRecoverPage),
+});
 
 export const accountRoutes: readonly ListedRoute[] = [
   loginRoute,
@@ -122,7 +136,7 @@ export function openDeletionNotice(navigator: AppNavigator): Promise<unknown> {
   return pushRoute(navigator, deletionNoticeRoute, {});
 }
 
-export function showDeletionRefused(navigator: AppNavigator, rules: unknown[]): Promise<unknown> {
+export function showDeletionRefused(navigator: AppNavigator, rules: DeletionRule[]): Promise<unknown> {
   return replaceWithRoute(navigator, deletionRefusedRoute, { rules });
 }
 

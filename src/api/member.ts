@@ -1,10 +1,18 @@
-// The member: profile, daily usage, SMS code and logins, interface language, avatar, nickname.
+// The member: profile, daily usage, SMS code and logins, interface language, avatar, nickname, and the
+// account itself (the deletion request and the recovery application).
+import {
+  accountDeletionReplyFromJson,
+  recoverRequestToJson,
+  type AccountDeletionReply,
+  type RecoverRequest,
+} from '../models/account_deletion';
+import { isPositiveId } from '../models/ids';
 import { isJsonObject } from '../models/json_fields';
 import { memberFromJson, type Member } from '../models/member';
-import { apiGet, apiPost, uploadAvatar as postAvatarForm } from '../services/api_client';
+import { apiDelete, apiGet, apiPost, uploadAvatar as postAvatarForm } from '../services/api_client';
 import { networkErrorText } from '../services/api_error';
 
-/** A login or profile reply that is not a member record. Shown as the network text. */
+/** An account reply (a login, the profile, a deletion) the app cannot read. Shown as the network text. */
 export class BadAccountReplyError extends Error {
   override readonly name = 'BadAccountReplyError';
   constructor(cause: unknown) {
@@ -61,4 +69,24 @@ export const memberProfilePath = '/v1/my/profile';
 /** Sets the member's nickname as typed (the server decides what it accepts); the reply is not read. */
 export async function updateNickname(nickname: string): Promise<void> {
   await apiPost(memberProfilePath, { nickname });
+}
+
+export const myAccountPath = '/v1/my';
+export const recoverPath = '/v1/my/recover';
+
+/** DELETE /v1/my, no body and no query: the server accepts (success 1) or refuses with its reasons. */
+export async function deleteMyAccount(): Promise<AccountDeletionReply> {
+  const reply = await apiDelete(myAccountPath);
+  try {
+    return accountDeletionReplyFromJson(reply);
+  } catch (error) {
+    throw new BadAccountReplyError(error);
+  }
+}
+
+/** POST /v1/my/recover; any reply that is not a failure counts as filed (it is not read). */
+export async function sendRecoverRequest(request: RecoverRequest): Promise<void> {
+  const id = request.member_id;
+  if (!isPositiveId(id)) throw new RangeError('member_id must be a positive integer');
+  await apiPost(recoverPath, recoverRequestToJson(request));
 }

@@ -96,7 +96,7 @@ describe('the app navigator and its tracking chain', () => {
       case: 'replace of the top route',
       act: (s: AppScope) => {
         openAccountDeletionPage(s.navigator);
-        showDeletionRefused(s.navigator, ['rule']);
+        showDeletionRefused(s.navigator, [{ title: 'rule', content: null }]);
       },
       log: [
         'A current /logout_user',

@@ -18,6 +18,7 @@ import {
 } from './route_table';
 
 const novel = novelFromJson({ id: 12, title: 'ئاي' });
+const rule = { title: '余额未用完', content: '请先用完余额' };
 
 type Opener = (navigator: AppNavigator) => Promise<unknown>;
 
@@ -48,10 +49,10 @@ const table: {
   { name: '/login', open: account.openLoginPage, args: {}, reads: {} },
   {
     name: '/logout_failure',
-    open: (n) => account.showDeletionRefused(n, ['余额未用完']),
+    open: (n) => account.showDeletionRefused(n, [rule]),
     replace: true,
-    args: { rules: ['余额未用完'] },
-    reads: { rules: ['余额未用完'] },
+    args: { rules: [rule] },
+    reads: { rules: [rule] },
   },
   { name: '/logout_succeed', open: account.showDeletionAccepted, replace: true, args: {}, reads: {} },
   { name: '/logout_tip', open: (n) => account.openLogoutTip(n, 77), args: { user_id: 77 }, reads: { userId: 77 } },
@@ -141,6 +142,12 @@ describe('the route table', () => {
       reads: { title: null, path: '/v1/lists/publications' },
     },
     { case: 'a page without arguments given null', name: '/settings' as const, args: null, reads: {} },
+    {
+      case: '/logout_failure keeps only the reasons among its rules',
+      name: '/logout_failure' as const,
+      args: { rules: ['余额未用完', { title: 7, content: 'c' }, null] },
+      reads: { rules: [{ title: null, content: 'c' }] },
+    },
   ])('defaults: $case', ({ name, args, reads }) => {
     expect(routeArgReaders[name](args)).toEqual(reads);
   });
