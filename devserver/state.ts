@@ -1,18 +1,27 @@
-// Everything the routes read and change: the seeded sample data (never changed) and the members
-// (changed by logins, shelves, purchases; put back by a reset).
+// Everything the routes read and change: the seeded sample data (never changed), the members
+// (changed by logins, shelves, purchases), the tips members sent and the start-up options the
+// control path switched on; a reset puts all but the sample data back.
 import { MemberStore } from './data/members.ts';
 import { createSampleData, type SampleData } from './data/novels.ts';
+
+/** The sample new-user reward `/v1/opts/index` answers with, if any. */
+export type NewbieRewardSample = 'full' | 'partial' | null;
 
 export interface DevState {
   readonly seed: number;
   readonly data: SampleData;
   members: MemberStore;
+  /** `TipRecord` JSON of the tips sent to each novel, newest first. */
+  sentTips: Map<number, Record<string, unknown>[]>;
+  newbieReward: NewbieRewardSample;
 }
 
 export function createState(seed: number): DevState {
-  return { seed, data: createSampleData(seed), members: new MemberStore() };
+  return { seed, data: createSampleData(seed), members: new MemberStore(), sentTips: new Map(), newbieReward: null };
 }
 
 export function resetState(state: DevState): void {
   state.members = new MemberStore();
+  state.sentTips = new Map();
+  state.newbieReward = null;
 }

@@ -44,6 +44,8 @@ export interface MemberRecord {
   favorites: number[];
   /** Ids of the chapters the member has bought. */
   consumed: Set<number>;
+  /** `ConsumeRecord` JSON of what the member spent, newest first. */
+  consumptions: Record<string, unknown>[];
 }
 
 export interface NewMember {
@@ -136,6 +138,7 @@ export class MemberStore {
       language_type: 0,
       favorites: [...(fields.favorites ?? [])],
       consumed: new Set(),
+      consumptions: [],
     };
     setVip(member, fields.is_vip ?? false);
     this.members.set(id, member);

@@ -12,6 +12,7 @@ import { registerPageRoutes } from './pages.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
+import { registerTipRoutes } from './tips.ts';
 
 export type RouteModule = (router: Router) => void;
 
@@ -20,6 +21,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountRoutes,
   registerNovelRoutes,
   registerStoreRoutes,
+  registerTipRoutes,
   registerListRoutes,
   registerFavoriteRoutes,
   registerBookshelfRoutes,
