@@ -151,7 +151,16 @@ describe('the panel’s layout', () => {
     expect(amount.left).toBeGreaterThan(down.right);
     expect(document.querySelector('.tip-amount-label')!.textContent).toBe('قوللاي：');
     expect(cells()[0].querySelector('.tip-gift-title')!.textContent).toBe('گۈل');
-    expect(cells()[1].querySelector('.tip-gift-price')!.textContent).toBe('50 تەڭگە');
+    const price = cells()[1].querySelector('.tip-gift-price')!;
+    expect(price.textContent).toBe('50 تەڭگە');
+    // The number comes first in reading order: at the right of the word.
+    const part = (start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(price.firstChild!, start);
+      range.setEnd(price.firstChild!, end);
+      return range.getBoundingClientRect();
+    };
+    expect(part(0, 2).left).toBeGreaterThan(part(3, 8).right);
     expect(rect(cells()[0]).left).toBeGreaterThan(rect(cells()[1]).left);
     expect(sendButton().textContent).toBe('قوللاي');
   });
