@@ -9,13 +9,8 @@ import { sharedAndroidId } from '../services/api_headers';
 import { resetAppEnv } from '../services/app_env';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';
 import { StoreTestEnv } from '../test_support/store_test_env';
-import {
-  firstRedPacketPopKey,
-  newbieNovels,
-  receiveUserKey,
-  reportMarketingReceive,
-  showNewbieGiftPopup,
-} from './newbie_gift';
+import { firstRedPacketPopKey, receiveUserKey, reportMarketingReceive, showNewbieGiftPopup } from './newbie_gift';
+import { newbieNovels } from './newbie_gift_popup';
 
 let server: Devserver;
 let env: StoreTestEnv;
