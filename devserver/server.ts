@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { ControlState } from './control.ts';
 import { routeModules } from './routes/index.ts';
 import { HttpFailure, RawReply, Router, type RequestContext } from './router.ts';
-import { createState } from './state.ts';
+import { createState, type DevState } from './state.ts';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_SEED = 20261229;
@@ -30,6 +30,8 @@ export interface Devserver {
   smsCode: string;
   seed: number;
   testMode: boolean;
+  /** The live state, for tests in the same process that check what a request stored. */
+  readonly state: DevState;
   close(): Promise<void>;
 }
 
@@ -146,6 +148,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
     smsCode,
     seed,
     testMode,
+    state,
     close() {
       closing ??= closeServer(server, control);
       return closing;

@@ -1,8 +1,9 @@
 // Everything the routes read and change: the seeded sample data (never changed), the members
-// (changed by logins, shelves, purchases), the tips members sent and the start-up options the
-// control path switched on; a reset puts all but the sample data back.
+// (changed by logins, shelves, purchases) with the payment page's orders, the tips members sent
+// and the start-up options the control path switched on; a reset puts all but the sample data back.
 import { MemberStore } from './data/members.ts';
 import { createSampleData, type SampleData } from './data/novels.ts';
+import { OrderBook } from './data/orders.ts';
 
 /** The sample new-user reward `/v1/opts/index` answers with, if any. */
 export type NewbieRewardSample = 'full' | 'partial' | null;
@@ -11,17 +12,26 @@ export interface DevState {
   readonly seed: number;
   readonly data: SampleData;
   members: MemberStore;
+  orders: OrderBook;
   /** `TipRecord` JSON of the tips sent to each novel, newest first. */
   sentTips: Map<number, Record<string, unknown>[]>;
   newbieReward: NewbieRewardSample;
 }
 
 export function createState(seed: number): DevState {
-  return { seed, data: createSampleData(seed), members: new MemberStore(), sentTips: new Map(), newbieReward: null };
+  return {
+    seed,
+    data: createSampleData(seed),
+    members: new MemberStore(),
+    orders: new OrderBook(),
+    sentTips: new Map(),
+    newbieReward: null,
+  };
 }
 
 export function resetState(state: DevState): void {
   state.members = new MemberStore();
+  state.orders = new OrderBook();
   state.sentTips = new Map();
   state.newbieReward = null;
 }

@@ -18,7 +18,7 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export const proxiedPrefixes = ['/v1/', '/pages/', '/devserver-assets/', '/__control/'];
+export const proxiedPrefixes = ['/v1/', '/pages/', '/embedded/', '/devserver-assets/', '/__control/'];
 
 export interface StaticServerOptions {
   root: string;

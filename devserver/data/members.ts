@@ -46,6 +46,21 @@ export interface MemberRecord {
   consumed: Set<number>;
   /** `ConsumeRecord` JSON of what the member spent, newest first. */
   consumptions: Record<string, unknown>[];
+  /** Paid top-up and VIP orders, oldest first. */
+  orders: PaidOrder[];
+}
+
+/** An order paid on the payment page, as the order records list it. */
+export interface PaidOrder {
+  id: number;
+  /** Hundredths of a yuan. */
+  price: number;
+  product_type: string;
+  welth: number;
+  reward_welth: number;
+  reward_welth_coupon: number;
+  /** Unix seconds. */
+  paid_at: number;
 }
 
 export interface NewMember {
@@ -139,6 +154,7 @@ export class MemberStore {
       favorites: [...(fields.favorites ?? [])],
       consumed: new Set(),
       consumptions: [],
+      orders: [],
     };
     setVip(member, fields.is_vip ?? false);
     this.members.set(id, member);

@@ -9,6 +9,7 @@ import { registerHealthRoutes } from './health.ts';
 import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
+import { registerPaymentRoutes } from './payment.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
@@ -29,4 +30,5 @@ export const routeModules: readonly RouteModule[] = [
   registerStartupRoutes,
   registerAssetRoutes,
   registerPageRoutes,
+  registerPaymentRoutes,
 ];

@@ -3,6 +3,7 @@
 // and the recommended product.
 import { catalogItems, chapterContentJson, chapterPlan, chapterTitleOf, splitChapterId } from '../data/chapters.ts';
 import type { MemberRecord } from '../data/members.ts';
+import { productById, productJson, RECOMMENDED_PRODUCT_ID } from '../data/products.ts';
 import type { NovelSample } from '../data/novels.ts';
 import {
   badRequest,
@@ -105,41 +106,7 @@ function charge(member: MemberRecord, price: number): boolean {
 }
 
 function recommendedProduct(): Record<string, unknown> {
-  return {
-    id: 7,
-    type: 'welth',
-    vip_type: 0,
-    valid_days: 0,
-    name: '500书币',
-    desc: '充值500书币，赠送50书券',
-    is_default: true,
-    original_price: 600,
-    price: 500,
-    discount: 0.83,
-    welth: 500,
-    reward_welth: 0,
-    reward_welth_coupon: 50,
-    reward_welth_coupon_valid_days: 30,
-    extra_reward_welth_coupon: 0,
-    extra_reward_welth: 0,
-    extra_reward_amount: 0,
-    extra_reward_type: 0,
-    special_offer: 0,
-    online: 1,
-    unpaid_member_only: 0,
-    promotion_text: null,
-    per_user_limit: 0,
-    acode: null,
-    gcode: null,
-    badge_url: null,
-    is_highlight: 1,
-    poster: null,
-    sub_poster: null,
-    iso_display_time: null,
-    iso_start_time: null,
-    iso_end_time: null,
-    iso_discount_expired_at: null,
-  };
+  return productJson(productById(RECOMMENDED_PRODUCT_ID)!);
 }
 
 export function registerReaderRoutes(router: Router): void {

@@ -9,9 +9,17 @@ export interface TipRecordsArgs {
   novelId: number;
 }
 
-export const topUpRoute = placeholderRoute(noArgsContract('/top_up', '充值'));
+// Paying needs a member: both pages ask for a login before a payment, and from outside they open
+// only after one.
+export const topUpRoute = declareRoute(
+  { ...noArgsContract('/top_up', '充值'), needsMember: true },
+  { loadPage: () => import('./top_up_page').then((m) => m.TopUpPage) },
+);
 // The VIP page is pushed without an argument map.
-export const vipPayRoute = placeholderRoute(noArgsContract('/vip_pay', 'Vip充值页', null));
+export const vipPayRoute = declareRoute(
+  { ...noArgsContract('/vip_pay', 'Vip充值页', null), needsMember: true },
+  { loadPage: () => import('./vip_pay_page').then((m) => m.VipPayPage) },
+);
 export const welfareCenterRoute = placeholderRoute(noArgsContract('/bonus', '福利中心'));
 export const purchaseRecordsRoute = placeholderRoute(noArgsContract('/purchase', '消费记录'));
 export const tipRecordsRoute = declareRoute<TipRecordsArgs>(

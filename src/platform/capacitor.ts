@@ -21,6 +21,8 @@ import type {
   SecretStore,
   ShareService,
   StatusBarService,
+  StorePurchase,
+  StorePurchaseService,
 } from './types';
 
 interface ChannelPlugin {
@@ -159,6 +161,47 @@ const statusBar = {
   setVisible: (visible) => (visible ? StatusBar.show() : StatusBar.hide()),
 } satisfies StatusBarService;
 
+/**
+ * The app's own store plugin ("AppStorePurchases"), interface only: the iOS side wraps the App
+ * Store's transactions. It emits "purchaseUpdates" with `{purchases}` for every list the store
+ * reports and "purchaseUpdatesError" with `{message}`; `completePurchase` finishes the
+ * transaction of `purchaseId` and fails when the store refuses.
+ */
+interface StorePurchasesPlugin {
+  enablePendingPurchases(): Promise<void>;
+  completePurchase(options: { purchaseId: string | null; productId: string }): Promise<void>;
+  refreshVerificationData(): Promise<{ localVerificationData: string }>;
+  addListener(
+    event: 'purchaseUpdates',
+    listener: (event: { purchases: StorePurchase[] }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'purchaseUpdatesError',
+    listener: (event: { message: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+function createStorePurchases(): StorePurchaseService {
+  const plugin = registerPlugin<StorePurchasesPlugin>('AppStorePurchases');
+  return {
+    enablePendingPurchases: () => plugin.enablePendingPurchases(),
+    listenPurchaseUpdates(onUpdates, onError) {
+      const handles = [
+        plugin.addListener('purchaseUpdates', (event) => onUpdates(event.purchases)),
+        plugin.addListener('purchaseUpdatesError', (event) => onError(new Error(event.message))),
+      ];
+      return () => {
+        for (const handle of handles) void handle.then((h) => h.remove());
+      };
+    },
+    completePurchase: (purchase) =>
+      plugin.completePurchase({ purchaseId: purchase.purchaseId, productId: purchase.productId }),
+    async refreshVerificationData() {
+      return (await plugin.refreshVerificationData()).localVerificationData;
+    },
+  } satisfies StorePurchaseService;
+}
+
 export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
   return {
     device: createDevice(platform),
@@ -171,5 +214,6 @@ export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
     pushChannel: new CapacitorChannel('UPushChannel'),
     permissions,
     statusBar,
+    purchases: createStorePurchases(),
   } satisfies Platform;
 }

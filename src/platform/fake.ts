@@ -16,6 +16,8 @@ import type {
   SecretStore,
   ShareService,
   StatusBarService,
+  StorePurchase,
+  StorePurchaseService,
 } from './types';
 
 export const fakePackageInfo: PackageInfo = {
@@ -171,6 +173,57 @@ export class FakeStatusBar implements StatusBarService {
   }
 }
 
+/**
+ * A phone store that plays a scripted stream: tests emit update lists and stream errors, script
+ * the verification data each ask gets, and see which purchases were completed.
+ */
+export class FakeStorePurchases implements StorePurchaseService {
+  pendingEnabled = false;
+  readonly completed: StorePurchase[] = [];
+  /** The answers of the next verification asks, in order; an Error fails that ask; '' once spent. */
+  verificationAnswers: (string | Error)[] = [];
+  verificationAsks = 0;
+  /** Makes completions fail, as a store that refuses would. */
+  failCompletion = false;
+  private readonly listeners = new Set<{
+    onUpdates: (purchases: StorePurchase[]) => void;
+    onError: (error: unknown) => void;
+  }>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  async enablePendingPurchases(): Promise<void> {
+    this.pendingEnabled = true;
+  }
+  listenPurchaseUpdates(
+    onUpdates: (purchases: StorePurchase[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const listener = { onUpdates, onError };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async completePurchase(purchase: StorePurchase): Promise<void> {
+    if (this.failCompletion) throw new Error('the store refused the completion');
+    this.completed.push(purchase);
+  }
+  async refreshVerificationData(): Promise<string> {
+    this.verificationAsks++;
+    const answer = this.verificationAnswers.shift() ?? '';
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+  /** Plays the store reporting a list of purchases. */
+  emit(purchases: StorePurchase[]): void {
+    for (const listener of [...this.listeners]) listener.onUpdates(purchases);
+  }
+  /** Plays the stream failing. */
+  emitError(error: unknown): void {
+    for (const listener of [...this.listeners]) listener.onError(error);
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   preferences: MemoryPreferenceStore;
@@ -182,6 +235,7 @@ export interface FakePlatform extends Platform {
   pushChannel: FakeChannel;
   permissions: FakePermissions;
   statusBar: FakeStatusBar;
+  purchases: FakeStorePurchases;
 }
 
 export function createFakePlatform(platformName: PlatformName = 'android'): FakePlatform {
@@ -198,5 +252,6 @@ export function createFakePlatform(platformName: PlatformName = 'android'): Fake
     pushChannel,
     permissions: new FakePermissions(),
     statusBar: new FakeStatusBar(),
+    purchases: new FakeStorePurchases(),
   } satisfies Platform;
 }

@@ -94,6 +94,42 @@ export interface StatusBarService {
   setVisible(visible: boolean): Promise<void>;
 }
 
+export type StorePurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+export interface StorePurchaseError {
+  code: number;
+  domain: string;
+  /** The store's further details; they may name the account, so they are never logged. */
+  userInfo: Record<string, unknown> | null;
+}
+
+/** One purchase as the phone store reports it. */
+export interface StorePurchase {
+  /** The store's id of the purchase; none while it has not given one. */
+  purchaseId: string | null;
+  /** The store product id. */
+  productId: string;
+  status: StorePurchaseStatus;
+  /** The receipt as the device holds it; empty while the store has not given it. */
+  localVerificationData: string;
+  error: StorePurchaseError | null;
+}
+
+/**
+ * The phone store's in-app purchases (used on iOS). A purchase stays open, and the store
+ * delivers it again, until it is completed.
+ */
+export interface StorePurchaseService {
+  /** Lets the store report purchases that are still waiting for approval. */
+  enablePendingPurchases(): Promise<void>;
+  /** Hears every list of purchase updates and the stream's failures; gives the unsubscribe. */
+  listenPurchaseUpdates(onUpdates: (purchases: StorePurchase[]) => void, onError: (error: unknown) => void): () => void;
+  /** Finishes a purchase with the store; fails when the store refuses. */
+  completePurchase(purchase: StorePurchase): Promise<void>;
+  /** Asks the store for fresh verification data: its local form, empty when there is none. */
+  refreshVerificationData(): Promise<string>;
+}
+
 export interface Platform {
   device: DeviceService;
   preferences: PreferenceStore;
@@ -107,4 +143,6 @@ export interface Platform {
   pushChannel: NativeChannel;
   permissions: PermissionService;
   statusBar: StatusBarService;
+  /** The phone store's in-app purchases. */
+  purchases: StorePurchaseService;
 }

@@ -15,6 +15,7 @@ import type {
   SecretStore,
   ShareService,
   StatusBarService,
+  StorePurchaseService,
 } from './types';
 
 export const webPackageInfo: PackageInfo = {
@@ -121,6 +122,14 @@ const webStatusBar = {
   setVisible: async () => {},
 } satisfies StatusBarService;
 
+/** No phone store behind the browser: it never reports a purchase. */
+const webPurchases = {
+  enablePendingPurchases: async () => {},
+  listenPurchaseUpdates: () => () => {},
+  completePurchase: async () => {},
+  refreshVerificationData: async () => '',
+} satisfies StorePurchaseService;
+
 export function createWebPlatform(): Platform {
   return {
     device: webDevice,
@@ -133,5 +142,6 @@ export function createWebPlatform(): Platform {
     pushChannel: new WebChannel({ getDeviceToken: '' }),
     permissions: new WebPermissions(),
     statusBar: webStatusBar,
+    purchases: webPurchases,
   } satisfies Platform;
 }

@@ -9,7 +9,8 @@
 //   VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK, VITE_WECHAT_ACCOUNT_ID, VITE_QQ_APP_ID
 //
 // A domain left unset is the host of its URL; the web and payment hosts default to the
-// production domain.
+// production domain. Without VITE_PAYMENT_HOST the browser build opens the payment page on the
+// API's origin (the devserver's test page); phone builds always pay on https and the payment host.
 import type { ServerConfig } from '../models/server_config';
 
 export interface WechatConfig {
@@ -40,6 +41,12 @@ export interface OperatorHostConfig {
   testWebHost: string;
   /** Where the agreement and privacy pages live; `https://` + the first web host when unset. */
   pagesBase?: string;
+  /**
+   * Where the browser build finds the payment page when no payment host is configured (the
+   * devserver's test page on the app's own origin); `https://` + the payment host when unset.
+   * Phone builds always use the latter.
+   */
+  paymentPageBase?: string;
 }
 
 /** Mutable: the language model sets the locale, direction and font. */
@@ -117,6 +124,14 @@ function defaultApiUrl(): string {
   return origin && /^https?:\/\//.test(origin) ? origin : devserverUrl;
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
@@ -164,6 +179,7 @@ export function createAppConfig(): AppConfig {
           ? `https://${hostList(env(vars.VITE_WEB_HOSTS), server.domain)[0]}`
           : `${server.api_url}/pages`)
       ).replace(/\/+$/, ''),
+      paymentPageBase: env(vars.VITE_PAYMENT_HOST) ? undefined : originOf(server.api_url),
     },
     locale: { languageCode: 'ug', countryCode: 'CN' },
     textDirection: 'rtl',

@@ -11,7 +11,7 @@ import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
 import { useBookshelfModel, type BookshelfModel } from './bookshelf_model';
 import { gridRowLayout } from './novel_tiles';
-import { useElementWidth } from './element_width';
+import { useElementWidth } from '../component/element_width';
 import { shelfIdOf } from './novel_ids';
 import { ShelfAddTile, ShelfBookTile, shelfGridRows } from './shelf_tiles';
 import './bookshelf_page.css';

@@ -11,7 +11,7 @@ import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
 import { openNovelDetail } from './store_routes';
-import { useElementWidth } from './element_width';
+import { useElementWidth } from '../component/element_width';
 import './novel_tiles.css';
 
 export const brandBlue = '#3688FF';

@@ -13,7 +13,7 @@ import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
 import { useRelativeTime } from '../core/time_util_hooks';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
-import { useElementWidth } from './element_width';
+import { useElementWidth } from '../component/element_width';
 import { percentText } from './shelf_tiles';
 import './reading_history_page.css';
 

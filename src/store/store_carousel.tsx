@@ -17,7 +17,7 @@ import type { CarouselItem } from '../models/carousel';
 import { unawaited } from '../services/drop';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
 import { openNovelDetail } from './store_routes';
-import { useElementWidth } from './element_width';
+import { useElementWidth } from '../component/element_width';
 import './store_carousel.css';
 
 export const carouselAutoplayMs = 5000;

@@ -4,8 +4,11 @@
 // - A view is made over a rectangle of the app's web view (CSS pixels from the top left of the
 //   viewport) and kept there by `setFrame`; `visible` false hides it while another route covers
 //   the page.
-// - Before every navigation the native side emits "navigationRequest" with a request id and holds
-//   (or cancels and later re-issues) the navigation until `answerNavigation` arrives.
+// - Before every navigation the page or the user starts, the native side emits
+//   "navigationRequest" with a request id and holds (or cancels and later re-issues) the
+//   navigation until `answerNavigation` arrives. A load the app asks for (`loadUrl`, `reload`)
+//   is not reported: the navigation rule's own reload of a WeChat Pay page with a Referer would
+//   otherwise be refused and reloaded for ever.
 // - "pageStarted", "pageFinished", "urlChanged" (the history changed without a page load),
 //   "resourceError" and "channelMessage" report what the view does.
 // - On Android the view uses the hybrid-composition implementation, media playback needs a user

@@ -179,6 +179,53 @@ describe('the navigation rule’s effects', () => {
   });
 });
 
+/**
+ * A web view that keeps the contract: navigations the page starts are asked about first and load
+ * only when let through; a load the app asks for is not asked about again.
+ */
+class ContractWebView extends FakeWebView {
+  asked: string[] = [];
+  loads: string[] = [];
+  constructor(private readonly page: WebPageController) {
+    super();
+  }
+  override async loadUrl(url: string, headers: Readonly<Record<string, string>>) {
+    await super.loadUrl(url, headers);
+    this.loads.push(url);
+  }
+  /** The page follows a link or sets its location. */
+  pageNavigates(url: string): void {
+    this.asked.push(url);
+    if (this.page.callbacks.onNavigationRequest({ url, isMainFrame: true }) === 'navigate') this.loads.push(url);
+  }
+}
+
+describe('a payment on Android, played with a web view that keeps its contract', () => {
+  it('loads the WeChat Pay page once with the Referer, hands the WeChat link over and closes on the return page', async () => {
+    await startWebPageTest('android', 'tok-9');
+    const visit = 'https://pay.velbari.example/embedded/products?pid=3&n_token=tok-9';
+    const { page } = makePage('android', visit);
+    const view = new ContractWebView(page);
+    page.attach(view);
+    await flush();
+    const wechatPay = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1';
+    view.pageNavigates(wechatPay);
+    await flush();
+    expect(view.loads).toEqual([visit, wechatPay]);
+    expect(view.asked).toEqual([wechatPay]);
+    expect(view.calls.at(-1)).toEqual({
+      op: 'loadUrl',
+      args: [wechatPay, { Referer: 'https://pay.velbari.example/' }],
+    });
+
+    view.pageNavigates('weixin://wap/pay?prepayid=1');
+    expect(links.openExternally).toHaveBeenCalledWith('weixin://wap/pay?prepayid=1');
+    view.pageNavigates('https://pay.velbari.example/products/index?return=%2Fprofile%2Findex');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(view.loads).toHaveLength(2);
+  });
+});
+
 describe('page reports', () => {
   it('after a load: the title twice 300 ms apart, the history flags, the device-ready call and the show event', async () => {
     await startWebPageTest('android', 'tok-9');

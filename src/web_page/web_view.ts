@@ -48,6 +48,11 @@ export interface WebViewSettings {
 
 /** The operations of a live web view. Every call may fail; callers decide what a failure means. */
 export interface WebViewController {
+  /**
+   * Loads an address the app asks for. Such a load is not asked about again through
+   * `onNavigationRequest`: the app has decided on it already, and the navigation rule's own
+   * reload (a WeChat Pay page again with a Referer) would otherwise be refused and reloaded for ever.
+   */
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
   reload(): Promise<void>;
   currentUrl(): Promise<string | null>;

@@ -1,8 +1,8 @@
 // The four home tabs in pager order: each tab's page, the route name it is tracked under, its
 // tab-bar pictures and its labels.
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { ProfilePage } from '../../account/profile_page';
-import { placeholderPage } from '../../component/empty_route_page';
+import { LoadingStatusView } from '../../component/status_views';
 import { BookshelfPage } from '../../store/bookshelf_page';
 import { StoreHomePage } from '../../store/store_home_page';
 
@@ -13,6 +13,13 @@ export interface HomeTabItem {
   selectedIcon: string;
   chinese: string;
   uyghur: string;
+}
+
+// The top-up page is not on the first screen: its code loads when the tab is first shown.
+const LazyTopUpPage = lazy(() => import('../../commerce/top_up_page').then((m) => ({ default: m.TopUpPage })));
+
+function TopUpTab() {
+  return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyTopUpPage));
 }
 
 export const homeTabs: readonly HomeTabItem[] = [
@@ -34,7 +41,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/top_up',
-    page: placeholderPage('充值'),
+    page: TopUpTab,
     normalIcon: 'images/home/ic_top_up_normal.png',
     selectedIcon: 'images/home/ic_top_up_selected.png',
     chinese: '充值',
