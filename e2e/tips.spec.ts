@@ -137,16 +137,15 @@ test('short of coins, the send button opens the top-up page over the panel; afte
   await expect(page.locator('[data-route="sheet:tip-panel"]')).toHaveCount(1);
   expect(await requests(request, tipsPath, 'POST')).toEqual([]);
 
-  // The top-up page and its test payment page: product 3 paid, then back to the panel.
-  await topUp.locator('[data-product-id="3"]').click();
+  // The top-up page and its test payment page: product 3 paid (3,000 + 300 coins), then back to the panel.
+  await topUp.locator('.top-up-tile[data-product-id="3"]').tap();
+  await topUp.getByTestId('top-up-confirm').tap();
   const payment = page.locator('[data-route="/web"]');
   await expect(payment).toBeVisible({ timeout: 10_000 });
-  await payment
-    .frameLocator('iframe')
-    .getByRole('button', { name: /支付|pay/i })
-    .click();
+  await payment.frameLocator('.app-web-view-frame').locator('#pay').tap();
   await expect(payment).toHaveCount(0, { timeout: 10_000 });
-  await topUp.locator('.app-bar-leading button').first().click();
+  await expect(topUp.getByTestId('top-up-balance')).toHaveText('书币金额 : 3650');
+  await topUp.locator('.top-up-toolbar-leading button').click();
   await expect(topUp).toHaveCount(0);
   await expect(send(page)).toHaveText('打赏');
   await expect(amount(page)).toHaveText('2');
