@@ -99,6 +99,13 @@ describe('the panel’s layout', () => {
     expect(rect(close).right).toBe(390);
 
     expect(pages().map((p) => p.querySelectorAll('.tip-gift-cell').length)).toEqual([8, 1]);
+    // The pages stand side by side, a screen wide each, and swipe sideways.
+    const scroller = byTestId('tip-gift-pages');
+    expect([scroller.clientWidth, scroller.scrollWidth, getComputedStyle(scroller).overflowX]).toEqual([
+      390,
+      780,
+      'auto',
+    ]);
     const first = pages()[0].querySelectorAll<HTMLElement>('.tip-gift-cell');
     const boxes = [...first].map(rect);
     const pageLeft = rect(pages()[0]).left;
