@@ -167,7 +167,8 @@ describe('the route table', () => {
     expect(read).toThrow(`"${key}"`);
   });
 
-  it('loads a page for every route', async () => {
+  // Importing every page in Node takes a while on a cold, busy machine; it checks no speed.
+  it('loads a page for every route', { timeout: 60_000 }, async () => {
     for (const route of appRouteTable.values()) {
       expect(typeof (await route.loadPage()), route.name).toBe('function');
     }
