@@ -161,6 +161,14 @@ export class ControlState {
         }
         case 'login':
           return login(input, state);
+        case 'options': {
+          const reward = input.newbie_reward;
+          if (reward !== null && reward !== 'full' && reward !== 'partial') {
+            throw new ControlInputError('newbie_reward must be "full", "partial" or null');
+          }
+          state.newbieReward = reward;
+          return ok();
+        }
         case 'reset':
           this.reset();
           resetState(state);

@@ -1,11 +1,15 @@
-// Everything the routes read and change: the seeded sample data (never changed) and the members
-// (changed by logins, shelves, purchases; put back by a reset) with the payment page's orders,
-// their social identities and uploaded avatars.
+// Everything the routes read and change: the seeded sample data (never changed), the members
+// (changed by logins, shelves, purchases) with the payment page's orders, their social identities
+// and uploaded avatars, the tips members sent and the start-up options the control path switched
+// on; a reset puts all but the sample data back.
 import { MemberStore } from './data/members.ts';
 import { createSampleData, type SampleData } from './data/novels.ts';
 import { OrderBook } from './data/orders.ts';
 import { SocialIdentities } from './data/social.ts';
 import { UploadStore } from './data/uploads.ts';
+
+/** The sample new-user reward `/v1/opts/index` answers with, if any. */
+export type NewbieRewardSample = 'full' | 'partial' | null;
 
 export interface DevState {
   readonly seed: number;
@@ -14,6 +18,9 @@ export interface DevState {
   orders: OrderBook;
   social: SocialIdentities;
   uploads: UploadStore;
+  /** `TipRecord` JSON of the tips sent to each novel, newest first. */
+  sentTips: Map<number, Record<string, unknown>[]>;
+  newbieReward: NewbieRewardSample;
 }
 
 export function createState(seed: number): DevState {
@@ -24,6 +31,8 @@ export function createState(seed: number): DevState {
     orders: new OrderBook(),
     social: new SocialIdentities(),
     uploads: new UploadStore(),
+    sentTips: new Map(),
+    newbieReward: null,
   };
 }
 
@@ -32,4 +41,6 @@ export function resetState(state: DevState): void {
   state.orders = new OrderBook();
   state.social = new SocialIdentities();
   state.uploads = new UploadStore();
+  state.sentTips = new Map();
+  state.newbieReward = null;
 }

@@ -44,6 +44,8 @@ export interface MemberRecord {
   favorites: number[];
   /** Ids of the chapters the member has bought. */
   consumed: Set<number>;
+  /** `ConsumeRecord` JSON of what the member spent, newest first. */
+  consumptions: Record<string, unknown>[];
   /** Paid top-up and VIP orders, oldest first. */
   orders: PaidOrder[];
 }
@@ -156,6 +158,7 @@ export class MemberStore {
       language_type: 0,
       favorites: [...(fields.favorites ?? [])],
       consumed: new Set(),
+      consumptions: [],
       orders: [],
     };
     setVip(member, fields.is_vip ?? false);

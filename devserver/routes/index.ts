@@ -17,6 +17,7 @@ import { registerSocialiteRoutes } from './socialite.ts';
 import { registerServiceRoutes } from './services.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
+import { registerTipRoutes } from './tips.ts';
 
 export type RouteModule = (router: Router) => void;
 
@@ -28,6 +29,7 @@ export const routeModules: readonly RouteModule[] = [
   registerAccountDeletionRoutes,
   registerNovelRoutes,
   registerStoreRoutes,
+  registerTipRoutes,
   registerListRoutes,
   registerFavoriteRoutes,
   registerBookshelfRoutes,

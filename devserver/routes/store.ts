@@ -4,6 +4,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { catalogItemJson } from '../data/chapters.ts';
 import { novelJson, SAMPLE_EPOCH_MS, type NovelSample, type SampleData } from '../data/novels.ts';
+import { giftById, giftPictureUrl, TIP_SAMPLE_GIFTS } from '../data/gifts.ts';
 import { rngFor } from '../data/random.ts';
 import { ug, zh } from '../data/words.ts';
 import {
@@ -29,13 +30,6 @@ const FIXED_TIP_COUNTS: Record<number, number> = {
 
 /** A record without its tipper every this many, as the server sometimes sends. */
 const NO_MEMBER_EVERY = 6;
-
-export const GIFTS = [
-  { id: 1, zh: '鲜花', ug: 'گۈل', wealth: 10 },
-  { id: 2, zh: '咖啡', ug: 'قەھۋە', wealth: 50 },
-  { id: 3, zh: '蛋糕', ug: 'تورت', wealth: 100 },
-  { id: 4, zh: '火箭', ug: 'راكېتا', wealth: 500 },
-] as const;
 
 function positionOf(novel: NovelSample): number {
   return novel.id % 1000;
@@ -63,7 +57,7 @@ export function sampleTips(data: SampleData, novel: NovelSample): Record<string,
   const tips: Record<string, unknown>[] = [];
   let time = epochSeconds - rng.int(600, 7200);
   for (let i = 0; i < count; i++) {
-    const gift = rng.pick(GIFTS);
+    const gift = rng.pick(TIP_SAMPLE_GIFTS);
     const amount = rng.int(1, 9);
     const memberId = 30000 + rng.int(1, 400);
     const nickname = rng.pick(words.names);
@@ -74,7 +68,7 @@ export function sampleTips(data: SampleData, novel: NovelSample): Record<string,
       created_at: time,
       gift_amount: amount,
       gift_id: gift.id,
-      gift_img_url: `/devserver-assets/gifts/${gift.id}.png`,
+      gift_img_url: giftPictureUrl(gift.id),
       gift_name: novel.languageType === 0 ? gift.ug : gift.zh,
       gift_total_wealth: gift.wealth * amount,
       gift_wealth: gift.wealth,
@@ -103,6 +97,11 @@ export function sampleTips(data: SampleData, novel: NovelSample): Record<string,
     time -= rng.int(1800, 3 * 86400);
   }
   return tips;
+}
+
+/** The tips members sent here (newest first), then the seeded samples. */
+function novelTips(ctx: RequestContext, novel: NovelSample): Record<string, unknown>[] {
+  return [...(ctx.state.sentTips.get(novel.id) ?? []), ...sampleTips(ctx.state.data, novel)];
 }
 
 /** Up to five readable novels of the asked language, never the novel itself; none for the one-chapter novel. */
@@ -153,7 +152,7 @@ export function registerStoreRoutes(router: Router): void {
   });
 
   router.get('/v1/novels/:id/tips', (ctx) => {
-    const tips = sampleTips(ctx.state.data, novelOf(ctx));
+    const tips = novelTips(ctx, novelOf(ctx));
     const start = nonNegative(ctx.query.get('start'), 'start', 0);
     const limit = nonNegative(ctx.query.get('limit'), 'limit', 20);
     return tips.slice(start, start + limit);
@@ -161,7 +160,7 @@ export function registerStoreRoutes(router: Router): void {
 
   // No tips at all gives no sum (null), as the server does.
   router.get('/v1/novels/:id/tips/sum', (ctx) => {
-    const tips = sampleTips(ctx.state.data, novelOf(ctx));
+    const tips = novelTips(ctx, novelOf(ctx));
     if (tips.length === 0) return null;
     return tips.reduce((sum, tip) => sum + Number(tip.gift_total_wealth), 0);
   });
@@ -195,7 +194,7 @@ export function registerStoreRoutes(router: Router): void {
   router.get('/devserver-assets/gifts/:file', (ctx) => {
     const match = /^([0-9]{1,3})\.png$/.exec(ctx.params.file);
     const id = match ? Number(match[1]) : 0;
-    if (!GIFTS.some((gift) => gift.id === id)) throw notFound();
+    if (!giftById(id)) throw notFound();
     return new RawReply(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' }, giftPng(id));
   });
 }

@@ -1,12 +1,13 @@
 // The page the pager shows for a priced chapter the member may not read yet: the preview's first
 // page fading out, a call to support the author, the balance, one button for what comes next
 // (log in, top up or buy) and the auto-unlock check box.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useMemberAndBalance, useReadAccountModel, openLoginPage } from '../account';
 import { cssColor } from '../services/app_config';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { openTopUpPage } from '../commerce';
 import { assetPath } from '../component/asset_path';
+import { useLandscape } from '../component/orientation';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
 import { TapGuardedButton } from '../component/tap_guarded_button';
@@ -53,19 +54,6 @@ export interface ChapterUnlockPanelProps {
   /** A preview slot: its entry's price and its one laid-out page. */
   slot: ArticleSlot;
   onTap?: ReaderTapHandler | null;
-}
-
-function useLandscape(): boolean {
-  const query = '(orientation: landscape)';
-  const [landscape, setLandscape] = useState(() => typeof matchMedia === 'function' && matchMedia(query).matches);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const list = matchMedia(query);
-    const onChange = () => setLandscape(list.matches);
-    list.addEventListener('change', onChange);
-    return () => list.removeEventListener('change', onChange);
-  }, []);
-  return landscape;
 }
 
 /** A tap on the page itself goes to the reader; one on the panel's own controls does not. */

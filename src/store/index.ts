@@ -3,3 +3,4 @@ export * from './bookshelf_model';
 export * from './store_routes';
 export { ChapterRow, LatestChapterRow } from './chapter_rows';
 export { NovelOffShelfHeader } from './novel_off_shelf';
+export { aliasIdOf, shelfIdOf } from './novel_ids';
