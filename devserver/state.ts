@@ -2,6 +2,7 @@
 // (changed by logins, shelves, purchases; put back by a reset).
 import { MemberStore } from './data/members.ts';
 import { createSampleData, type SampleData } from './data/novels.ts';
+import { seedRecords } from './data/records.ts';
 
 export interface DevState {
   readonly seed: number;
@@ -10,9 +11,16 @@ export interface DevState {
 }
 
 export function createState(seed: number): DevState {
-  return { seed, data: createSampleData(seed), members: new MemberStore() };
+  const data = createSampleData(seed);
+  return { seed, data, members: sampleMembers(data) };
 }
 
 export function resetState(state: DevState): void {
-  state.members = new MemberStore();
+  state.members = sampleMembers(state.data);
+}
+
+function sampleMembers(data: SampleData): MemberStore {
+  const members = new MemberStore();
+  seedRecords(members, data);
+  return members;
 }

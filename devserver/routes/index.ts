@@ -10,6 +10,7 @@ import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerReaderRoutes } from './reader.ts';
+import { registerRecordRoutes } from './records.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 
@@ -24,6 +25,7 @@ export const routeModules: readonly RouteModule[] = [
   registerFavoriteRoutes,
   registerBookshelfRoutes,
   registerReaderRoutes,
+  registerRecordRoutes,
   registerStartupRoutes,
   registerAssetRoutes,
   registerPageRoutes,

@@ -12,8 +12,15 @@ export interface TipRecordsArgs {
 export const topUpRoute = placeholderRoute(noArgsContract('/top_up', '充值'));
 // The VIP page is pushed without an argument map.
 export const vipPayRoute = placeholderRoute(noArgsContract('/vip_pay', 'Vip充值页', null));
-export const welfareCenterRoute = placeholderRoute(noArgsContract('/bonus', '福利中心'));
-export const purchaseRecordsRoute = placeholderRoute(noArgsContract('/purchase', '消费记录'));
+// The welfare centre opens for visitors too: a check-in asks for the login itself.
+export const welfareCenterRoute = declareRoute(
+  { ...noArgsContract('/bonus', '福利中心'), needsMember: false },
+  { loadPage: () => import('./welfare_center_page').then((m) => m.WelfareCenterPage) },
+);
+export const purchaseRecordsRoute = declareRoute(
+  { ...noArgsContract('/purchase', '消费记录'), needsMember: true },
+  { loadPage: () => import('./purchase_records_page').then((m) => m.PurchaseRecordsPage) },
+);
 export const tipRecordsRoute = declareRoute<TipRecordsArgs>(
   {
     name: '/tips',

@@ -6,6 +6,7 @@
 //   VITE_TEST_API_URL, VITE_TEST_API_DOMAIN   the developer page's test server
 //   VITE_WEB_HOSTS (comma-separated), VITE_PAYMENT_HOST, VITE_TEST_WEB_HOST
 //   VITE_WEB_PAGES_URL                        base address of the agreement and privacy pages
+//   VITE_PRIZE_WHEEL_LABEL                    sub-domain label of the prize-wheel page's host
 //   VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK, VITE_WECHAT_ACCOUNT_ID, VITE_QQ_APP_ID
 //
 // A domain left unset is the host of its URL; the web and payment hosts default to the
@@ -40,6 +41,11 @@ export interface OperatorHostConfig {
   testWebHost: string;
   /** Where the agreement and privacy pages live; `https://` + the first web host when unset. */
   pagesBase?: string;
+  /**
+   * The sub-domain label of the prize wheel's host (the label, a dot and the current server's
+   * domain); null with no web host configured, where the devserver's sample page stands in.
+   */
+  prizeWheelLabel?: string | null;
 }
 
 /** Mutable: the language model sets the locale, direction and font. */
@@ -138,6 +144,9 @@ function hostList(value: string | null, fallback: string): string[] {
   return hosts.length > 0 ? hosts : [fallback];
 }
 
+/** The prize wheel's sub-domain label when web hosts are configured and no label is. */
+const defaultPrizeWheelLabel = 'activity';
+
 /** The entry's configuration. */
 export function createAppConfig(): AppConfig {
   const vars = import.meta.env ?? {};
@@ -164,6 +173,7 @@ export function createAppConfig(): AppConfig {
           ? `https://${hostList(env(vars.VITE_WEB_HOSTS), server.domain)[0]}`
           : `${server.api_url}/pages`)
       ).replace(/\/+$/, ''),
+      prizeWheelLabel: env(vars.VITE_PRIZE_WHEEL_LABEL) ?? (env(vars.VITE_WEB_HOSTS) ? defaultPrizeWheelLabel : null),
     },
     locale: { languageCode: 'ug', countryCode: 'CN' },
     textDirection: 'rtl',
