@@ -46,11 +46,12 @@ export function ConsumeRecordRow(props: { record: ConsumeRecord }) {
         <BookCover className="consume-picture" url={picture.cover} width={46.5} radius={0} />
       )}
       <div className="consume-text">
-        <div className="consume-title" dir="auto">
-          {title}
+        {/* Server text keeps its own direction; the line keeps the interface's alignment. */}
+        <div className="consume-title">
+          <span dir="auto">{title}</span>
         </div>
-        <div className="consume-subtitle" dir="auto">
-          {subtitle}
+        <div className="consume-subtitle">
+          <span dir="auto">{subtitle}</span>
         </div>
         <div className="consume-time" dir="ltr">
           {formatUnixTime(record.created_at ?? 0)}
