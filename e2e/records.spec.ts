@@ -214,23 +214,27 @@ test('a tip is the first consumption after it is sent', async ({ page, request }
   await logInBeforeStart(page, request, { phone: readerPhone });
   await startApp(page, 'zh');
   const records = await openRecords(page);
-  // The seeded tip row leads to its novel, where the member tips again.
+  // The seeded tip row leads to its novel, where the member tips again: 咖啡 × 3.
   const tipRow = records.getByTestId('consume-row').filter({ hasText: '鲜花3个' });
   const title = (await tipRow.locator('.consume-title').textContent()) ?? '';
   await tipRow.tap();
   const detail = routeOf(page, '/novel');
-  await detail.getByText('我要打赏', { exact: true }).tap();
-  await page.getByText('咖啡', { exact: true }).tap();
-  await page.getByRole('button', { name: '+' }).tap();
-  await page.getByRole('button', { name: '+' }).tap();
-  await page.getByRole('button', { name: '打赏', exact: true }).tap();
-  await expect(page.getByText('咖啡', { exact: true })).toHaveCount(0);
-  await pressBack(page);
+  await detail.locator('.store-detail-tip-button').click();
+  const panel = page.getByTestId('tip-panel');
+  await panel.locator('.tip-gift-cell', { hasText: '咖啡' }).click();
+  await panel.getByTestId('tip-amount-up').click();
+  await panel.getByTestId('tip-amount-up').click();
+  await expect(panel.getByTestId('tip-amount')).toHaveText('3');
+  await panel.getByTestId('tip-send').click();
+  await expect(panel).toHaveCount(0);
+  await detail.locator('.app-bar-leading button').first().click();
   await expect(detail).toHaveCount(0);
   await records.locator('.app-bar-leading button').first().click();
+  await expect(records).toHaveCount(0);
 
   const again = await openRecords(page);
   const first = again.getByTestId('consume-row').first();
+  await expect(first).toHaveAttribute('data-type', '2');
   await expect(first.locator('.consume-title')).toHaveText(title);
   await expect(first.locator('.consume-subtitle')).toHaveText('咖啡3个');
   await expect(amounts(first)).toHaveText(['150书币']);
@@ -242,17 +246,17 @@ test('a payment is the first order after it is paid', async ({ page, request }) 
   await logInBeforeStart(page, request, { phone: readerPhone });
   await startApp(page, 'zh');
   await page.getByRole('tab', { name: '充值' }).tap();
-  await page.getByText('3000书币 + 300书币 + 100书券', { exact: true }).tap();
-  await page.getByText('确定充值', { exact: true }).tap();
+  const topUp = page.locator('.home-tab-page[data-tab="/top_up"] [data-testid="top-up-page"]');
+  await topUp.locator('.top-up-tile[data-product-id="3"]').tap();
+  await topUp.getByTestId('top-up-confirm').tap();
   const web = routeOf(page, '/web');
-  await expect(web).toBeVisible();
-  await page.frameLocator('.app-web-view-frame').getByText('تۆلەش / 支付', { exact: true }).click();
+  await web.frameLocator('.app-web-view-frame').locator('#pay').tap();
   await expect(web).toHaveCount(0);
 
   const records = await openRecords(page);
   await records.getByRole('tab', { name: '充值记录' }).tap();
-  const first = records.getByTestId('order-row').first();
-  await expect(first.locator('.order-amount')).toHaveText('3000书币 + 300书币 + 100书券');
-  await expect(first.locator('.order-price')).toHaveText('¥ 30.00');
-  await expect(records.getByTestId('order-row')).toHaveCount(4);
+  const rows = records.getByTestId('order-row');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first().locator('.order-amount')).toHaveText('3000书币 + 300书币 + 100书券');
+  await expect(rows.first().locator('.order-price')).toHaveText('¥ 30.00');
 });
