@@ -211,7 +211,8 @@ test('a chapter bought in the reader is the first consumption, with the coins an
 test('a tip is the first consumption after it is sent', async ({ page, request }) => {
   const gifts = await request.get('/v1/tips/gifts?language_type=1');
   test.skip(gifts.status() === 404, 'the tip panel and its devserver endpoints are not in this branch yet');
-  await logInBeforeStart(page, request, { phone: readerPhone });
+  // The member's own language comes back with the profile and names the gifts: Chinese here.
+  await logInBeforeStart(page, request, { phone: readerPhone, language_type: 1 });
   await startApp(page, 'zh');
   const records = await openRecords(page);
   // The seeded tip row leads to its novel, where the member tips again: 咖啡 × 3.
