@@ -211,6 +211,22 @@ test.describe('the check-in’s replies', () => {
     await expect(toast(page)).not.toHaveText('签到');
   });
 
+  test('a reply that cannot be read: no toast, and the server’s stats, since it may have checked in', async ({
+    page,
+    request,
+  }) => {
+    const welfare = await openWelfare(page);
+    await control(request, 'reply', {
+      path: '/v1/checkin',
+      body: { code: 0, message: '', data: { success: 'yes' } },
+    });
+    await welfare.getByTestId('welfare-button').tap();
+    await expect.poll(async () => (await requestsOf(request, '/v1/checkin/stats')).length).toBe(2);
+    await expect.poll(async () => (await requestsOf(request, '/v1/my/profile')).length).toBeGreaterThan(1);
+    await expect(welfare.getByTestId('welfare-button')).toHaveText('签到领币');
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test('a dropped connection: no toast, and the page unchanged', async ({ page, request }) => {
     const welfare = await openWelfare(page);
     await control(request, 'drop', { path: '/v1/checkin' });

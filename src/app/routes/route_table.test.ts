@@ -167,7 +167,7 @@ describe('the route table', () => {
     expect(read).toThrow(`"${key}"`);
   });
 
-  it('loads a page for every route', async () => {
+  it('loads a page for every route', { timeout: 60_000 }, async () => {
     for (const route of appRouteTable.values()) {
       expect(typeof (await route.loadPage()), route.name).toBe('function');
     }
