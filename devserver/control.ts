@@ -2,6 +2,7 @@
 // holds, the request log, member logins and reset. Rules match an exact path (no query) and an
 // optional method; of two rules for one request the later one wins.
 import type { IncomingHttpHeaders } from 'node:http';
+import { CYCLE_DAYS, localDay, setCheckinPlace } from './data/checkin.ts';
 import { memberJson, setVip } from './data/members.ts';
 import { resetState, type DevState } from './state.ts';
 
@@ -271,6 +272,26 @@ function login(input: Record<string, unknown>, state: DevState): ControlReply {
   const language = input.language_type;
   if (language !== undefined && language !== 0 && language !== 1)
     throw new ControlInputError('language_type must be 0 or 1');
+  const checkinDays = optionalCount(input, 'checkin_days');
+  if (checkinDays !== undefined && checkinDays > CYCLE_DAYS) {
+    throw new ControlInputError(`checkin_days must be from 0 to ${CYCLE_DAYS}`);
+  }
+  const checkedIn = input.checked_in;
+  if (
+    checkedIn !== undefined &&
+    checkedIn !== null &&
+    typeof checkedIn !== 'boolean' &&
+    checkedIn !== 0 &&
+    checkedIn !== 1
+  ) {
+    throw new ControlInputError('checked_in must be true, false, 0 or 1');
+  }
+  const doneToday = checkedIn === true || checkedIn === 1;
+  if (doneToday && !checkinDays) throw new ControlInputError('checked_in needs checkin_days from 1 on');
+  const welthType = input.welth_type;
+  if (welthType !== undefined && (typeof welthType !== 'number' || !Number.isSafeInteger(welthType))) {
+    throw new ControlInputError('welth_type must be an integer');
+  }
 
   const member = (phone && state.members.byPhone(phone)) || state.members.create({ phone });
   if (welth !== undefined) member.welth = welth;
@@ -279,6 +300,10 @@ function login(input: Record<string, unknown>, state: DevState): ControlReply {
   if (vip !== undefined && vip !== null) setVip(member, vip === true || vip === 1);
   if (favorites !== undefined) member.favorites = [...(favorites as number[])];
   if (language !== undefined) member.language_type = language;
+  if (checkinDays !== undefined || doneToday) {
+    setCheckinPlace(member.checkin, checkinDays ?? 0, doneToday, localDay());
+  }
+  if (welthType !== undefined) member.checkin.welthType = welthType;
   const token = state.members.issueToken(member);
   return { status: 200, body: { token, member: memberJson(member, { token, withCoupon: true }) } };
 }

@@ -10,6 +10,7 @@ import { UploadStore } from './data/uploads.ts';
 
 /** The sample new-user reward `/v1/opts/index` answers with, if any. */
 export type NewbieRewardSample = 'full' | 'partial' | null;
+import { seedRecords } from './data/records.ts';
 
 export interface DevState {
   readonly seed: number;
@@ -24,10 +25,11 @@ export interface DevState {
 }
 
 export function createState(seed: number): DevState {
+  const data = createSampleData(seed);
   return {
     seed,
-    data: createSampleData(seed),
-    members: new MemberStore(),
+    data,
+    members: sampleMembers(data),
     orders: new OrderBook(),
     social: new SocialIdentities(),
     uploads: new UploadStore(),
@@ -37,10 +39,16 @@ export function createState(seed: number): DevState {
 }
 
 export function resetState(state: DevState): void {
-  state.members = new MemberStore();
+  state.members = sampleMembers(state.data);
   state.orders = new OrderBook();
   state.social = new SocialIdentities();
   state.uploads = new UploadStore();
   state.sentTips = new Map();
   state.newbieReward = null;
+}
+
+function sampleMembers(data: SampleData): MemberStore {
+  const members = new MemberStore();
+  seedRecords(members, data);
+  return members;
 }

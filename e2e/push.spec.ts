@@ -36,7 +36,7 @@ test('push and deep-link calls from the native side open their pages', async ({ 
 
   await callNative(page, 'openDeepLink', { page: ' bonus ' });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/bonus');
-  await expect(topRoute(page).getByRole('heading', { name: '福利中心' })).toBeVisible();
+  await expect(topRoute(page).getByRole('heading', { name: 'تەڭگە تاپاي' })).toBeVisible();
 
   // Refused: a page not meant for deep links, a bad id, a call that only dismisses a notification.
   await callNative(page, 'openDeepLink', { page: 'test' });

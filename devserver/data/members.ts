@@ -1,6 +1,7 @@
 // In-memory members and their login tokens. Tokens are random and opaque; they map to a member
 // only here, and live until the server stops or is reset.
 import { randomBytes } from 'node:crypto';
+import { newCheckinState, type CheckinState } from './checkin.ts';
 import { SAMPLE_EPOCH_MS } from './novels.ts';
 
 /** Phones with preset members (any other valid phone gets a new member at its first login). */
@@ -44,10 +45,12 @@ export interface MemberRecord {
   favorites: number[];
   /** Ids of the chapters the member has bought. */
   consumed: Set<number>;
-  /** `ConsumeRecord` JSON of what the member spent, newest first. */
-  consumptions: Record<string, unknown>[];
-  /** Paid top-up and VIP orders, oldest first. */
-  orders: PaidOrder[];
+  /** `ConsumeRecord`s (chapters, tips, draws) in wire form, newest first (see data/records.ts). */
+  consumes: Record<string, unknown>[];
+  /** `OrderRecord`s in wire form, newest first. */
+  orders: Record<string, unknown>[];
+  /** The daily check-in cycle. */
+  checkin: CheckinState;
 }
 
 /** An order paid on the payment page, as the order records list it. */
@@ -158,8 +161,9 @@ export class MemberStore {
       language_type: 0,
       favorites: [...(fields.favorites ?? [])],
       consumed: new Set(),
-      consumptions: [],
+      consumes: [],
       orders: [],
+      checkin: newCheckinState(),
     };
     setVip(member, fields.is_vip ?? false);
     this.members.set(id, member);

@@ -15,6 +15,7 @@ import { registerProfileChangeRoutes } from './profile_changes.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerSocialiteRoutes } from './socialite.ts';
 import { registerServiceRoutes } from './services.ts';
+import { registerRecordRoutes } from './records.ts';
 import { registerStartupRoutes } from './startup.ts';
 import { registerStoreRoutes } from './store.ts';
 import { registerTipRoutes } from './tips.ts';
@@ -34,6 +35,7 @@ export const routeModules: readonly RouteModule[] = [
   registerFavoriteRoutes,
   registerBookshelfRoutes,
   registerReaderRoutes,
+  registerRecordRoutes,
   registerStartupRoutes,
   registerServiceRoutes,
   registerAssetRoutes,

@@ -136,6 +136,23 @@ const SCRIPT_PAGES: Record<string, ScriptPage> = {
       "  document.getElementById('account').href = host + '/profile/index';" +
       '});',
   },
+  // The prize wheel of the welfare rewards: a wheel of prizes that this sample never spins.
+  'prize_wheel.html': {
+    title: 'تەلەي چاقى / 幸运大转盘',
+    body:
+      '<h1 lang="ug" dir="rtl">تەلەي چاقى</h1><h1 lang="zh">幸运大转盘</h1>' +
+      '<p lang="ug" dir="rtl">ھەر قېتىم چاق ئايلاندۇرۇش 5 بېلەت</p><p lang="zh">每次抽奖5书券</p>' +
+      '<svg id="wheel" width="200" height="200" viewBox="-100 -100 200 200" aria-hidden="true">' +
+      '<circle r="96" fill="#FFD34D"/>' +
+      '<path d="M0 0L0-96A96 96 0 0 1 83-48z" fill="#3688FF"/><path d="M0 0L83 48A96 96 0 0 1 0 96z" fill="#3688FF"/>' +
+      '<path d="M0 0L-83 48A96 96 0 0 1 -83-48z" fill="#3688FF"/><circle r="14" fill="#F12A5E"/></svg>' +
+      '<p id="version"></p>' +
+      '<pre id="received"></pre>',
+    script:
+      "document.addEventListener('DOMContentLoaded', function () {" +
+      "  document.getElementById('version').textContent = 'v ' + (new URLSearchParams(location.search).get('v') || '-');" +
+      '});',
+  },
   'activity.html': {
     title: 'پائالىيەت / 活动',
     body:

@@ -158,28 +158,32 @@ describe('paying', () => {
     { pid: 1008, after: { welth: 500, welth_coupon: 120, is_vip: 1 }, type: 'vip', price: 36500 },
   ])('product $pid: credited once and stored; a second pay is refused', async ({ pid, after, type, price }) => {
     const { token, id } = await login({ phone: '13800138000' });
+    const seeded = ordersOf(id).length;
     const { order } = await openPage(pageQuery(pid, token));
     const paid = await post('/embedded/products/pay', { order }, token);
     expect(paid.status).toBe(200);
     expect(await balanceOf(token)).toEqual(after);
-    expect(ordersOf(id)).toEqual([
+    // The member's orders are kept newest first, after the sample ones.
+    expect(ordersOf(id)).toHaveLength(seeded + 1);
+    expect(ordersOf(id)[0]).toEqual(
       expect.objectContaining({ id: order, price, product_type: type, paid_at: expect.any(Number) }),
-    ]);
+    );
 
     const again = await post('/embedded/products/pay', { order }, token);
     expect(again).toMatchObject({ status: 409, body: { code: ORDER_ALREADY_PAID, message: '订单已支付' } });
     expect(await balanceOf(token)).toEqual(after);
-    expect(ordersOf(id)).toHaveLength(1);
+    expect(ordersOf(id)).toHaveLength(seeded + 1);
   });
 
   it('a failed payment credits and stores nothing, and its order cannot be paid afterwards', async () => {
     const { token, id } = await login({ phone: '13800138000' });
+    const seeded = [...ordersOf(id)];
     const { order } = await openPage(pageQuery(3, token));
     expect((await post('/embedded/products/fail', { order }, token)).status).toBe(200);
     const later = await post('/embedded/products/pay', { order }, token);
     expect(later).toMatchObject({ status: 409, body: { code: ORDER_CLOSED } });
     expect(await balanceOf(token)).toEqual({ welth: 500, welth_coupon: 120, is_vip: 0 });
-    expect(ordersOf(id)).toEqual([]);
+    expect(ordersOf(id)).toEqual(seeded);
   });
 
   it.each([
@@ -187,10 +191,11 @@ describe('paying', () => {
     ['no token', null, 401, 90002],
   ])('%s is refused', async (_case, payer, status, code) => {
     const { token, id } = await login({ phone: '13800138000' });
+    const seeded = [...ordersOf(id)];
     const { order } = await openPage(pageQuery(3, token));
     const other = payer ? (await login(payer)).token : undefined;
     expect(await post('/embedded/products/pay', { order }, other)).toMatchObject({ status, body: { code } });
-    expect(ordersOf(id)).toEqual([]);
+    expect(ordersOf(id)).toEqual(seeded);
     expect((await balanceOf(token)).welth).toBe(500);
   });
 });

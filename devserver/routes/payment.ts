@@ -3,6 +3,7 @@
 // member once and then leads to the payment host's return page, where the app's web page closes.
 // The page says whether a token came, never what it is.
 import { setVip, type MemberRecord, type PaidOrder } from '../data/members.ts';
+import { addOrder } from '../data/records.ts';
 import { COIN_PRODUCTS, productById, productJson, VIP_PRODUCT_ID, type ProductSample } from '../data/products.ts';
 import { bodyObject, badRequest, HttpFailure, RawReply, requireMember, type Router } from '../router.ts';
 
@@ -134,7 +135,7 @@ function credit(member: MemberRecord, product: ProductSample, orderId: number): 
     reward_welth_coupon: product.reward_welth_coupon,
     paid_at: Math.floor(Date.now() / 1000),
   };
-  member.orders.push(paid);
+  addOrder(member, { ...paid });
   return paid;
 }
 

@@ -1,10 +1,11 @@
-// The reader's endpoints: catalog blocks, chapters and their previews (with the purchase rules
-// and the reader's failure codes), the member's reading logs, favourite status, bought chapters
-// and the recommended product.
+// The reader's endpoints: catalog blocks, chapters and their previews (with the purchase rules,
+// the consumption record of a purchase and the reader's failure codes), the member's reading
+// logs, favourite status, bought chapters and the recommended product.
 import { catalogItems, chapterContentJson, chapterPlan, chapterTitleOf, splitChapterId } from '../data/chapters.ts';
 import type { MemberRecord } from '../data/members.ts';
 import { productById, productJson, RECOMMENDED_PRODUCT_ID } from '../data/products.ts';
 import type { NovelSample } from '../data/novels.ts';
+import { addConsume, chapterConsume } from '../data/records.ts';
 import {
   badRequest,
   bodyObject,
@@ -96,13 +97,13 @@ export function readLogJson(
   };
 }
 
-/** Takes the price, coupons first, when the balance covers it; false when it does not. */
-function charge(member: MemberRecord, price: number): boolean {
-  if (member.welth + member.welth_coupon < price) return false;
+/** Takes the price, coupons first, when the balance covers it: what it took, or null when it does not. */
+function charge(member: MemberRecord, price: number): { coins: number; coupons: number } | null {
+  if (member.welth + member.welth_coupon < price) return null;
   const fromCoupons = Math.min(member.welth_coupon, price);
   member.welth_coupon -= fromCoupons;
   member.welth -= price - fromCoupons;
-  return true;
+  return { coins: price - fromCoupons, coupons: fromCoupons };
 }
 
 function recommendedProduct(): Record<string, unknown> {
@@ -137,8 +138,10 @@ export function registerReaderRoutes(router: Router): void {
       if (!member) throw new HttpFailure(401, LOGIN_REQUIRED, '请先登录');
       if (member.is_vip !== 1 && !member.consumed.has(id)) {
         if (ctx.query.get('consume_confirm') !== '1') throw new HttpFailure(400, NOT_BOUGHT, '购买后才能阅读本章');
-        if (!charge(member, price)) throw new HttpFailure(400, BALANCE_TOO_LOW, '余额不足');
+        const taken = charge(member, price);
+        if (!taken) throw new HttpFailure(400, BALANCE_TOO_LOW, '余额不足');
         member.consumed.add(id);
+        addConsume(member, chapterConsume(ctx.state.seed, novel, idx, taken));
       }
     }
     return chapterContentJson(ctx.state.seed, novel, idx);

@@ -144,6 +144,7 @@ describe('sending a tip', () => {
     const router = new Router();
     registerTipRoutes(router);
     const member = state.members.byId(10001)!;
+    const seeded = member.consumes.length;
     const match = router.match('POST', '/v1/novels/1002/tips');
     if (match.kind !== 'found') throw new Error('no tip route');
     match.handler({
@@ -153,7 +154,9 @@ describe('sending a tip', () => {
       state,
       member,
     } as unknown as RequestContext);
-    expect(member.consumptions).toEqual([
+    // Newest first, before the sample records.
+    expect(member.consumes).toHaveLength(seeded + 1);
+    expect(member.consumes[0]).toEqual(
       expect.objectContaining({
         type: 2,
         gift_id: 3,
@@ -163,7 +166,7 @@ describe('sending a tip', () => {
         novel_id: 1002,
         alias_id: 302,
       }),
-    ]);
+    );
   });
 });
 

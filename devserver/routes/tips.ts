@@ -114,7 +114,7 @@ export function registerTipRoutes(router: Router): void {
     member.welth -= price;
     const tip = tipRecordJson(member, novel, aliasId, gift, amount, Math.floor(Date.now() / 1000));
     ctx.state.sentTips.set(novel.id, [tip, ...(ctx.state.sentTips.get(novel.id) ?? [])]);
-    member.consumptions.unshift(tipConsumptionJson(member, novel, tip));
+    member.consumes.unshift(tipConsumptionJson(member, novel, tip));
     return structuredClone(tip);
   });
 }

@@ -1,5 +1,5 @@
-// The member's reading logs on the server: one novel's, the history list, saving the chapter read,
-// and deleting them.
+// The member's reading logs on the server: one novel's, the history list, the latest one, saving
+// the chapter read, and deleting them.
 import { checkedAliasId, pathId } from '../models/ids';
 import { readLogFromJson, readLogListFromJson, type ReadLog } from '../models/read_log';
 import { apiDelete, apiGet, apiPost } from '../services/api_client';
@@ -33,4 +33,10 @@ export async function deleteServerReadLogs(novelId: number): Promise<void> {
 /** Deletes the member's reading logs of several novels in one request. */
 export async function deleteServerReadLogsOf(novelIds: readonly number[]): Promise<void> {
   await apiDelete(`/v1/my/readlogs/batch?novel_ids=${idListText(novelIds)}`);
+}
+
+/** The member's most recent reading log (a page of one); none when the member has none. */
+export async function fetchLatestReadLog(): Promise<ReadLog | null> {
+  const logs = readLogListFromJson(await apiGet('/v1/my/readlogs', { limit: 1 }));
+  return logs?.[0] ?? null;
 }

@@ -1,6 +1,5 @@
 // Commerce and rewards' routes: each name, the keys its arguments travel under, its page and its
 // opener. The argument maps are written and read back here only.
-import { placeholderRoute } from '../component/empty_route_page';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { requiredId } from '../core/navigation/route_args';
 import { declareRoute, noArgsContract, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
@@ -20,8 +19,15 @@ export const vipPayRoute = declareRoute(
   { ...noArgsContract('/vip_pay', 'Vip充值页', null), needsMember: true },
   { loadPage: () => import('./vip_pay_page').then((m) => m.VipPayPage) },
 );
-export const welfareCenterRoute = placeholderRoute(noArgsContract('/bonus', '福利中心'));
-export const purchaseRecordsRoute = placeholderRoute(noArgsContract('/purchase', '消费记录'));
+// The welfare centre opens for visitors too: a check-in asks for the login itself.
+export const welfareCenterRoute = declareRoute(
+  { ...noArgsContract('/bonus', '福利中心'), needsMember: false },
+  { loadPage: () => import('./welfare_center_page').then((m) => m.WelfareCenterPage) },
+);
+export const purchaseRecordsRoute = declareRoute(
+  { ...noArgsContract('/purchase', '消费记录'), needsMember: true },
+  { loadPage: () => import('./purchase_records_page').then((m) => m.PurchaseRecordsPage) },
+);
 export const tipRecordsRoute = declareRoute<TipRecordsArgs>(
   {
     name: '/tips',

@@ -6,6 +6,7 @@
 //   VITE_TEST_API_URL, VITE_TEST_API_DOMAIN   the developer page's test server
 //   VITE_WEB_HOSTS (comma-separated), VITE_PAYMENT_HOST, VITE_TEST_WEB_HOST
 //   VITE_WEB_PAGES_URL                        base address of the agreement and privacy pages
+//   VITE_PRIZE_WHEEL_LABEL                    sub-domain label of the prize-wheel page's host
 //   VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK, VITE_WECHAT_ACCOUNT_ID, VITE_QQ_APP_ID
 //
 // A domain left unset is the host of its URL; the web and payment hosts default to the
@@ -47,6 +48,11 @@ export interface OperatorHostConfig {
    * Phone builds always use the latter.
    */
   paymentPageBase?: string;
+  /**
+   * The sub-domain label of the prize wheel's host (the label, a dot and the current server's
+   * domain); null with no web host configured, where the devserver's sample page stands in.
+   */
+  prizeWheelLabel?: string | null;
 }
 
 /** Mutable: the language model sets the locale, direction and font. */
@@ -153,6 +159,9 @@ function hostList(value: string | null, fallback: string): string[] {
   return hosts.length > 0 ? hosts : [fallback];
 }
 
+/** The prize wheel's sub-domain label when web hosts are configured and no label is. */
+const defaultPrizeWheelLabel = 'activity';
+
 /** The entry's configuration. */
 export function createAppConfig(): AppConfig {
   const vars = import.meta.env ?? {};
@@ -180,6 +189,7 @@ export function createAppConfig(): AppConfig {
           : `${server.api_url}/pages`)
       ).replace(/\/+$/, ''),
       paymentPageBase: env(vars.VITE_PAYMENT_HOST) ? undefined : originOf(server.api_url),
+      prizeWheelLabel: env(vars.VITE_PRIZE_WHEEL_LABEL) ?? (env(vars.VITE_WEB_HOSTS) ? defaultPrizeWheelLabel : null),
     },
     locale: { languageCode: 'ug', countryCode: 'CN' },
     textDirection: 'rtl',
