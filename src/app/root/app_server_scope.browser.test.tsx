@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { AccountModel } from '../../account/account_model';
 import { openSettingsPage } from '../../account/account_routes';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
@@ -28,6 +29,9 @@ beforeEach(async () => {
   await loadPreferences();
   await saveMember(memberFromJson({ id: 3, nickname: 'ئەخمەت', token: 'member-token' }));
   vi.spyOn(BookshelfModel.prototype, 'reloadFavorites').mockResolvedValue();
+  // The sample member's token is unknown to the devserver: the start-up refresh would end the
+  // login at a moment of its own, before or after the checks below.
+  vi.spyOn(AccountModel.prototype, 'refreshAccountIfLoggedIn').mockResolvedValue();
   state = new AppServerScopeState();
 });
 
