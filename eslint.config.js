@@ -17,6 +17,7 @@ export function projectConfig(root) {
         'coverage',
         'test-results',
         'playwright-report',
+      '.vite',
         'public',
       ],
     },

@@ -11,6 +11,9 @@ const devserverPort = freePortFor('VITEST_DEVSERVER_PORT');
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
+  // Pre-bundled dependencies are kept in this checkout, not in node_modules, which several
+  // checkouts of the project may share: one run must never replace another's files mid-run.
+  cacheDir: '.vite/vitest',
   plugins: [react()],
   define: { __INJECTOR__: 'true' },
   // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.

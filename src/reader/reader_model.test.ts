@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { readingPositionFromJson } from '../models/reading_position';
 import { ApiError } from '../services/api_error';
+import { appConfig } from '../services/app_config';
 import { ChapterCacheTable, ContentCacheTable, PreviewCacheTable, ReadingLogTable } from '../services/database/tables';
 import { fixedLayoutEngine } from './fixed_text_layout';
 import { pageIndexForOffset, readerItemCount, slotPageCount } from './reader_index';
@@ -386,6 +387,22 @@ describe('chapter loading', () => {
       expect(slot.content).toBeNull();
     }
   });
+
+  it.each([
+    ['a Chinese novel in the Uyghur interface', 2003, 'rtl', 'ltr'],
+    ['a Uyghur novel in the Chinese interface', SHORT, 'ltr', 'rtl'],
+  ] as const)(
+    '%s is cut in its text’s direction; pages without text keep the interface’s',
+    async (_name, novelId, ui, own) => {
+      appConfig().textDirection = ui;
+      const model = env.model({ novelId });
+      await model.openNovelInReader();
+      await settled(model);
+      expect([model.currentSlot?.layout?.direction, model.nextSlot?.layout?.direction]).toEqual([own, own]);
+      expect(model.layoutKeyFor(model.currentSlot!).direction).toBe(own);
+      expect(model.currentLayoutKey().direction).toBe(ui);
+    },
+  );
 
   it('a request that never gets an answer gives an error slot, and a retry loads it and its failed successor', async () => {
     await env.control('drop', { path: `/v1/read/${chapter(SHORT, 1)}`, times: 1 });

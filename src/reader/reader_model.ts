@@ -34,6 +34,7 @@ import {
 import { ReaderPageController } from './page_controller';
 import {
   chapterLayoutEngine,
+  chapterLayoutKey,
   pageLayoutKey,
   paginateForKey,
   type ChapterPage,
@@ -271,7 +272,10 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     return { width: 390, height: 844, padding: { left: 0, top: 0, right: 0, bottom: 0 } };
   }
 
-  /** The key pages are cut for now: the screen, the typesetting and the language in force. */
+  /**
+   * The key of a page without a chapter text (loading, failed): the screen, the typesetting and
+   * the language in force, in the interface's direction.
+   */
   currentLayoutKey(): PageLayoutKey {
     const config = appConfig();
     return pageLayoutKey(
@@ -283,10 +287,27 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     );
   }
 
+  /**
+   * The key a slot's pages are to be cut for now: as `currentLayoutKey`, in the direction of the
+   * chapter's own text, so a Chinese chapter reads left to right in the Uyghur interface too.
+   */
+  layoutKeyFor(slot: Pick<ArticleSlot, 'entry' | 'content'>, content = slot.content): PageLayoutKey {
+    const config = appConfig();
+    return chapterLayoutKey(
+      this.layoutMetrics(),
+      this.typesetting,
+      slot.entry,
+      content,
+      config.locale,
+      config.textDirection,
+      config.fontFamily,
+    );
+  }
+
   private async paginate(slot: ArticleSlot, content: NonNullable<ArticleSlot['content']>) {
     const engine = this.layoutEngine();
     await engine.ready();
-    const key = this.currentLayoutKey();
+    const key = this.layoutKeyFor(slot, content);
     const pages: ChapterPage[] = paginateForKey(key, slot.entry, content, engine);
     return { pages, key };
   }

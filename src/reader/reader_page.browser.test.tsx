@@ -117,7 +117,7 @@ function openingOf(root: Element): string {
 }
 
 describe('the reader page', () => {
-  it('lays the chapter out again left to right after a language switch, on the page holding the same text', async () => {
+  it('after a language switch keeps a Uyghur chapter right to left, on the page holding the same text, and turns on the new side', async () => {
     const root = await openReader(10030002);
     await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
     tap(40);
@@ -135,7 +135,10 @@ describe('the reader page', () => {
     await settings.setTypesetting(currentTypesetting(settings));
     language.notifyListeners();
 
-    await expect.poll(() => inView(root)?.querySelector('.reader-page-text')?.getAttribute('dir')).toBe('ltr');
+    // Laid out again for the new locale, still in the direction of the chapter's own text.
+    await expect.poll(() => inView(root)?.querySelector('.reader-page-text')?.getAttribute('lang')).toBe('zh-CN');
+    expect(inView(root)!.querySelector('.reader-page-text')!.getAttribute('dir')).toBe('rtl');
+    expect(getComputedStyle(inView(root)!.querySelector('.reader-page-text')!).direction).toBe('rtl');
     expect(root.querySelector('[data-testid="reader-page"]')!.getAttribute('dir')).toBe('ltr');
     expect(inView(root)!.querySelector('.reader-page-text')!.textContent).toContain(opening);
     expect(next()).toBeGreaterThan(0);
