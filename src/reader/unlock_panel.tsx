@@ -9,6 +9,7 @@ import { openTopUpPage } from '../commerce';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
+import { ServerText } from '../component/server_text';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import type { Novel } from '../models/novel';
@@ -135,7 +136,7 @@ export function ChapterUnlockPanel(props: ChapterUnlockPanelProps) {
           className="reader-unlock-header"
           style={{ paddingInlineStart: typesetting.padding.start ?? 0, paddingInlineEnd: typesetting.padding.end ?? 0 }}
         >
-          {novel?.title ?? ''}
+          <ServerText text={novel?.title} />
         </div>
       </div>
     </div>
