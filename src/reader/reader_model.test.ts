@@ -693,6 +693,26 @@ describe('growing the catalog', () => {
     expect(await env.requestLines()).toContain('GET /v1/novels/1001/catalog?start=1000&limit=100');
   });
 
+  it('the drawer’s top loads the block before the window, until chapter 1 is in; its middle loads nothing', async () => {
+    const model = env.model({ novelId: LONG, startChapterId: chapter(LONG, 1250) });
+    await model.openNovelInReader();
+    await settled(model);
+    const asked = async () => (await env.requests('/v1/novels/1001/catalog')).length;
+    const before = await asked();
+    expect([model.catalog![0].idx, model.hasMoreCatalogBefore]).toEqual([1101, true]);
+
+    await model.loadMoreCatalog({ offset: 120, maxOffset: 12000 });
+    expect(await asked()).toBe(before);
+    await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(model.catalog![0].idx).toBe(1001);
+    for (let i = 0; i < 20 && model.hasMoreCatalogBefore; i++)
+      await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(model.catalog!.map((entry) => entry.idx)).toEqual(Array.from({ length: 1400 }, (_, i) => i + 1));
+    expect(await asked()).toBe(before + 11);
+    await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(await asked()).toBe(before + 11);
+  });
+
   it('asks nothing past the last chapter', async () => {
     const model = env.model({ novelId: SHORT, startChapterId: chapter(SHORT, 101) });
     await model.openNovelInReader();

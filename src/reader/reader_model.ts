@@ -26,6 +26,7 @@ import {
   firstIdx,
   forwardBlock,
   hasMoreAfter,
+  hasMoreBefore,
   isWholeCatalog,
   lastIdx,
   mergeBlock,
@@ -778,9 +779,23 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     }
   }
 
-  /** The catalog drawer's scroll callback: the next block once the list's end is reached. */
+  /**
+   * The catalog drawer's scroll callback: the block before the window once the list's top is
+   * reached, the next block once its end is. Both grow the one catalog list the drawer shows, so
+   * its rows and the model's indices always agree.
+   */
   async loadMoreCatalog(position: ScrollPosition): Promise<void> {
-    if (position.offset < position.maxOffset - 0.5) return;
+    const atTop = position.offset <= 0.5;
+    const atEnd = position.offset >= position.maxOffset - 0.5;
+    if (atTop && this.hasMoreCatalogBefore && !this.extendingCatalog) {
+      try {
+        await this.loadPreviousCatalogBlock();
+      } finally {
+        this.notifyReaderListeners();
+      }
+      return;
+    }
+    if (!atEnd) return;
     if (this.hasMoreCatalog && !this.extendingCatalog) {
       try {
         await this.loadNextCatalogBlock();
@@ -794,6 +809,15 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   async loadNextCatalogBlock(): Promise<void> {
     if (await this.growCatalog(false)) this.fillMissingSlots();
+  }
+
+  async loadPreviousCatalogBlock(): Promise<void> {
+    if (await this.growCatalog(true)) this.fillMissingSlots();
+  }
+
+  /** Whether chapters come before the loaded window (the drawer shows a spinner row above it). */
+  get hasMoreCatalogBefore(): boolean {
+    return this.moreBefore && this.catalog !== null && hasMoreBefore(this.catalog);
   }
 
   private async growCatalog(backward: boolean): Promise<boolean> {
