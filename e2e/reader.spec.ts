@@ -4,6 +4,7 @@
 // word with a long press and copying it, and every shown line inside its page's text box in both
 // directions. Screenshots go to the test's output folder for review.
 import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import initSqlJs from 'sql.js';
 import { collectErrors, control, resetDevserver } from './control';
 
 type Language = 'ug' | 'zh';
@@ -643,4 +644,129 @@ test('the catalog drawer opened at chapter 1250 reaches chapter 1 by its top, wi
   await expect(readerRoute(page).getByTestId('reader-catalog-drawer')).toHaveCount(0);
   await expect(shown(page)).toHaveAttribute('data-item-key', '10010001:0');
   await expect(header(page)).toHaveText((await novelOf(request, 1001)).title);
+});
+
+interface StoredPosition {
+  chapter_id: number;
+  location: { start: number; end: number };
+  summary: string;
+}
+
+/**
+ * The reading position the app has stored for a novel, read from its database file as the
+ * browser keeps it (IndexedDB), with SQLite's own engine.
+ */
+async function storedPosition(page: Page, novelId: number): Promise<StoredPosition | null> {
+  const base64 = await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase | null>((resolve) => {
+      const request = indexedDB.open('novel-reader-sqlite');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    if (!idb || !idb.objectStoreNames.contains('files')) return null;
+    const bytes = await new Promise<unknown>((resolve) => {
+      const request = idb.transaction('files', 'readonly').objectStore('files').get('novel.db');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    idb.close();
+    if (!(bytes instanceof Uint8Array)) return null;
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  if (base64 === null) return null;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const rows = db.exec('select source from reading_log where novel_id = ?', [novelId]);
+    const source = rows[0]?.values[0]?.[0];
+    return typeof source === 'string' ? (JSON.parse(source) as StoredPosition) : null;
+  } finally {
+    db.close();
+  }
+}
+
+test('a page read opens again at that page from the history, a deep link and the shelf, and a page turned survives a reload', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const { token, member } = (await control(request, 'login', { favorites: [1003] })) as {
+    token: string;
+    member: { id: number; channel_uid: number };
+  };
+  await startApp(page, request, {
+    preferences: { user: JSON.stringify({ id: member.id, channel_uid: member.channel_uid, token }) },
+  });
+  const pageText = () => shown(page).locator('.reader-page-text');
+  const leave = async () => {
+    await page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
+    await expect(readerRoute(page)).toHaveCount(0);
+  };
+
+  await openAtChapter(page, 1003, 10030003);
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  const [, pages] = await footerNumbers(page);
+  expect(pages).toBeGreaterThan(3);
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`2/${pages}`);
+  const second = (await pageText().textContent()) ?? '';
+  await leave();
+  // Leaving told the server where the member stands: the history lists it.
+  await expect
+    .poll(async () => ((await control(request, 'requests?path=/v1/my/readlogs')) as { requests: unknown[] }).requests)
+    .not.toHaveLength(0);
+
+  const expectSecondPage = async (entrance: string) => {
+    await expectReady(page);
+    await expect(footer(page), entrance).toHaveText(`2/${pages}`);
+    await expect(pageText(), entrance).toHaveText(second);
+  };
+
+  await page.getByRole('tab', { name: 'مەن' }).click();
+  await page.getByText('ئوقۇدۇم', { exact: true }).click();
+  const history = page.locator('[data-route="/readlog"]');
+  await history.locator('ion-item-sliding[data-nid="1003"] .history-row').tap();
+  await expectSecondPage('from the history');
+  await leave();
+  await history.locator('.app-bar-leading button').click();
+  await expect(history).toHaveCount(0);
+
+  await openAtChapter(page, 1003, 10030003);
+  await expectSecondPage('by a deep link');
+  await leave();
+
+  await page.getByRole('tab', { name: 'كىتابلار' }).click();
+  const tile = page.getByTestId('bookshelf-page').locator('.shelf-book-tile[data-novel-id="1003"]');
+  await tile.tap();
+  await expectSecondPage('from the shelf');
+
+  // One more page, and nothing else: no menu, no chapter end, no pause. The position follows it.
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`3/${pages}`);
+  const third = (await pageText().textContent()) ?? '';
+  const opening = (
+    await shown(page).evaluate((item) => {
+      const box = item.querySelector('.reader-page-text')!;
+      const run = Array.from(box.childNodes).find((node): node is Text => node instanceof Text && node.data !== '\n');
+      return run?.data ?? '';
+    })
+  ).slice(0, 40);
+  await expect
+    .poll(async () => {
+      const saved = await storedPosition(page, 1003);
+      return saved?.chapter_id === 10030003 && saved.summary.startsWith(opening);
+    })
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'كىتابلار' }).click();
+  await tile.tap();
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(`3/${pages}`);
+  await expect(pageText()).toHaveText(third);
+  await screenshot(page, testInfo, 'ug-after-reload');
 });
