@@ -17,7 +17,7 @@ export function projectConfig(root) {
         'coverage',
         'test-results',
         'playwright-report',
-      '.vite',
+        '.vite',
         'public',
       ],
     },
