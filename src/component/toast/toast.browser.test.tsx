@@ -59,6 +59,6 @@ describe('toasts', () => {
     await render(<ToastOverlay />);
     showToast('错'.repeat(100_000));
     await expect.poll(() => overlayText()?.length).toBe(201);
-    expect(getComputedStyle(document.querySelector('.app-toast-box bdi')!).direction).toBe('ltr');
+    expect(getComputedStyle(document.querySelector('.app-toast-box')!).direction).toBe('ltr');
   });
 });

@@ -1,7 +1,7 @@
 // `showToast` and its error form, drawn into the app's toast overlay.
 import type { ReactNode } from 'react';
 import { ApiError, networkErrorText } from '../../services/api_error';
-import { ServerText } from '../server_text';
+import { capServerText, serverTextCaps } from '../server_text';
 import { toastStore, type ToastHandle } from './toast_store';
 
 export const toastDurationMs = 2300;
@@ -12,8 +12,8 @@ export const toastDurationMs = 2300;
  */
 export function showToast(text: string): ToastHandle {
   return toastStore.show(
-    <div className="app-toast-box">
-      <ServerText text={text} kind="toast" />
+    <div className="app-toast-box" dir="auto">
+      {capServerText(text, serverTextCaps.toast)}
     </div>,
     toastDurationMs,
   );
