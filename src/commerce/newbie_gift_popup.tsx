@@ -5,7 +5,7 @@ import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import type { PopupHandle } from '../component/popup_dialog';
-import { capServerText } from '../component/server_text';
+import { ServerText } from '../component/server_text';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import type { NewbieReward } from '../models/newbie_reward';
@@ -97,9 +97,7 @@ export function NewbieGiftPopup(props: { reward: NewbieReward; popup: PopupHandl
             onClick={() => openNewbieNovel(navigator, popup, account, novel)}
           >
             <BookCover url={novel.avatar} width={75} />
-            <span className="newbie-popup-novel-title" dir="auto">
-              {capServerText(novel.title)}
-            </span>
+            <ServerText as="span" className="newbie-popup-novel-title" text={novel.title} />
           </button>
         ))}
       </div>
