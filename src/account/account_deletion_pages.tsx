@@ -1,6 +1,7 @@
 // The deletion pages: the request page (what deletion means, the two checks the server makes, the
 // notice link and the request button), the important notice, and the server's answer: refused
 // with its reasons, or accepted.
+import { ServerText } from '../component/server_text';
 import { IonSpinner } from '@ionic/react';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
@@ -117,10 +118,10 @@ export function AccountDeletionRefusedPage(props: { rules: readonly DeletionRule
           // The reasons keep the interface's start edge; each text runs in its own script's direction.
           <div key={index} className="deletion-reason">
             <div className="deletion-reason-title">
-              <span dir="auto">{capText(rule.title, reasonTitleLimit)}</span>
+              <ServerText as="span" text={capText(rule.title, reasonTitleLimit)} />
             </div>
             <div className="deletion-reason-content">
-              <span dir="auto">{capText(rule.content, reasonContentLimit)}</span>
+              <ServerText as="span" text={capText(rule.content, reasonContentLimit)} kind="summary" />
             </div>
           </div>
         ))}

@@ -1,5 +1,6 @@
 // The rows of the records page: a consumption (picture, title, subtitle, time and the spent
 // amounts) and an order (amounts, price and time).
+import { ServerText } from '../component/server_text';
 import { BookCover } from '../component/book_cover';
 import { assetPath } from '../component/asset_path';
 import { useIsChinese } from '../component/language_choice';
@@ -48,10 +49,10 @@ export function ConsumeRecordRow(props: { record: ConsumeRecord }) {
       <div className="consume-text">
         {/* Server text keeps its own direction; the line keeps the interface's alignment. */}
         <div className="consume-title">
-          <span dir="auto">{title}</span>
+          <ServerText as="span" text={title} />
         </div>
         <div className="consume-subtitle">
-          <span dir="auto">{subtitle}</span>
+          <ServerText as="span" text={subtitle} />
         </div>
         <div className="consume-time" dir="ltr">
           {formatUnixTime(record.created_at ?? 0)}
