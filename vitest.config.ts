@@ -1,3 +1,5 @@
+import { realpathSync } from 'node:fs';
+import { searchForWorkspaceRoot } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -9,6 +11,9 @@ const devserverPort = freePortFor('VITEST_DEVSERVER_PORT');
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
+  // Pre-bundled dependencies are kept in this checkout, not in node_modules, which several
+  // checkouts of the project may share: one run must never replace another's files mid-run.
+  cacheDir: '.vite/vitest',
   plugins: [react()],
   define: { __INJECTOR__: 'true' },
   // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.
@@ -27,6 +32,9 @@ export default defineConfig({
       'axios',
       'uuid',
       'sql.js',
+      'wa-sqlite',
+      'wa-sqlite/dist/wa-sqlite-async.mjs',
+      'wa-sqlite/src/VFS.js',
       'swiper/react',
       'swiper/modules',
       'vitest-browser-react',
@@ -34,6 +42,8 @@ export default defineConfig({
   },
   // Browser tests call the devserver through the test page's origin, as the app does.
   server: {
+    // A checkout whose node_modules is a link to another folder still serves its packages' files.
+    fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules')] },
     proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: `http://127.0.0.1:${devserverPort}` }])),
   },
   test: {

@@ -28,6 +28,11 @@ const tableOrder = [
 ];
 
 // [name, declared type, not null, default, position in the primary key]
+const cacheBookkeeping: [string, string, number, string | null, number][] = [
+  ['last_used', 'integer', 1, '0', 0],
+  ['bytes', 'integer', 1, '0', 0],
+];
+
 const expectedColumns: Record<string, [string, string, number, string | null, number][]> = {
   update_at: [
     ['novel_id', 'integer', 0, null, 1],
@@ -43,11 +48,9 @@ const expectedColumns: Record<string, [string, string, number, string | null, nu
     ['novel_id', 'integer', 1, null, 0],
     ['chapter_id', 'integer', 0, null, 2],
     ['source', 'text', 0, null, 0],
+    ...cacheBookkeeping,
   ],
-  preview_cache: [
-    ['chapter_id', 'integer', 0, null, 1],
-    ['source', 'text', 0, null, 0],
-  ],
+  preview_cache: [['chapter_id', 'integer', 0, null, 1], ['source', 'text', 0, null, 0], ...cacheBookkeeping],
   reading_log: [
     ['novel_id', 'integer', 0, null, 1],
     ['source', 'text', 0, null, 0],
@@ -57,6 +60,7 @@ const expectedColumns: Record<string, [string, string, number, string | null, nu
     ['url', 'text', 0, null, 1],
     ['data', 'text', 0, null, 0],
     ['expired_date', 'integer', 0, null, 0],
+    ...cacheBookkeeping,
   ],
   novel: [
     ['novel_id', 'integer', 0, null, 1],
@@ -72,14 +76,17 @@ async function tableNames(db: LocalDatabase): Promise<string[]> {
 afterEach(() => setDatabaseForTests(null));
 
 describe('schema of novel.db', () => {
-  it('creates the seven tables in order, at version 1, with no index beyond the primary keys', async () => {
+  it('creates the seven tables in order, at version 2, with an index of use for each cache', async () => {
     const db = databaseOver(new MemoryByteStore());
     expect(await tableNames(db)).toEqual(tableOrder);
     const [version] = await db.run((c) => c.query('pragma user_version'));
-    expect(version.user_version).toBe(1);
-    // Only the two primary keys that are not the row id get an index of their own, from SQLite.
+    expect(version.user_version).toBe(2);
+    // The two primary keys that are not the row id get an index of their own, from SQLite.
     const indexes = await db.run((c) => c.query("select name from sqlite_master where type = 'index' order by name"));
     expect(indexes.map((row) => row.name)).toEqual([
+      'content_cache_by_use',
+      'preview_cache_by_use',
+      'request_cache_by_use',
       'sqlite_autoindex_content_cache_1',
       'sqlite_autoindex_request_cache_1',
     ]);
@@ -101,6 +108,7 @@ describe('schema of novel.db', () => {
     let failures = 1;
     // The real engine, with its fourth create statement failing once (as a full disk would).
     const db = databaseOver(store, (inner) => ({
+      moveAside: (name) => inner.moveAside(name),
       open: (name, version, onCreate) =>
         inner.open(name, version, (executor, v) => {
           let sent = 0;
@@ -181,6 +189,7 @@ describe('one connection with a queue', () => {
       load: (name) => (broken && failing === 'load' ? Promise.reject(new Error('store down')) : memory.load(name)),
       save: (name, bytes) =>
         broken && failing === 'save' ? Promise.reject(new Error('store down')) : memory.save(name, bytes),
+      remove: (name) => memory.remove(name),
       location: (name) => memory.location(name),
     };
     const db = databaseOver(store);
