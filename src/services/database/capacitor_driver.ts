@@ -96,18 +96,28 @@ class CapacitorConnection implements SqlConnection {
 
 export function createCapacitorDriver(): SqlDriver {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
+  async function connect(name: string, version: number): Promise<CapacitorConnection> {
+    // A connection the plugin still holds (the web view reloaded) is taken up again, unless the
+    // native and the JavaScript sides disagree, in which case the plugin has dropped them all.
+    const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
+    const known = consistent && (await sqlite.isConnection(name, readOnly)).result === true;
+    const db = known
+      ? await sqlite.retrieveConnection(name, readOnly)
+      : await sqlite.createConnection(name, false, 'no-encryption', version, readOnly);
+    const connection = new CapacitorConnection(sqlite, db, name);
+    try {
+      if ((await db.isDBOpen()).result !== true) await db.open();
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return connection;
+  }
+
   return {
     async open(name: string, version: number, onCreate: CreateHook): Promise<SqlConnection> {
-      // A connection the plugin still holds (the web view reloaded) is taken up again, unless the
-      // native and the JavaScript sides disagree, in which case the plugin has dropped them all.
-      const consistent = (await sqlite.checkConnectionsConsistency()).result === true;
-      const known = consistent && (await sqlite.isConnection(name, readOnly)).result === true;
-      const db = known
-        ? await sqlite.retrieveConnection(name, readOnly)
-        : await sqlite.createConnection(name, false, 'no-encryption', version, readOnly);
-      const connection = new CapacitorConnection(sqlite, db, name);
+      const connection = await connect(name, version);
       try {
-        if ((await db.isDBOpen()).result !== true) await db.open();
         await createSchemaIfNew(connection, version, onCreate);
       } catch (error) {
         await connection.close().catch(() => undefined);
@@ -115,6 +125,8 @@ export function createCapacitorDriver(): SqlDriver {
       }
       return connection;
     },
+
+    openAsIs: (name: string) => connect(name, 1),
 
     // The plugin can delete a database but not rename one, so a damaged file is deleted once its
     // readable reading positions have been read out.

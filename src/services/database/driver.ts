@@ -42,6 +42,11 @@ export interface SqlDriver {
   /** Opens `name` read-write; runs `onCreate` when the file is new, then records `version`. */
   open(name: string, version: number, onCreate: CreateHook): Promise<SqlConnection>;
   /**
+   * Opens the file as it is, creating and checking nothing, to read what can still be read from
+   * a damaged one; fails when even that is impossible.
+   */
+  openAsIs(name: string): Promise<SqlConnection>;
+  /**
    * Puts a damaged file out of the way so that the next open starts a new one; gives where the
    * old bytes are kept, or null when the engine can only delete them. Every connection to it is
    * closed first.
@@ -117,6 +122,8 @@ export async function createSchemaIfNew(file: SchemaSteps, version: number, onCr
   if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`bad database version ${version}`);
   if ((await userVersionOf(file)) !== 0) return;
   await file.transaction(async () => {
+    // Asked again inside the transaction: another tab may have just created it.
+    if ((await userVersionOf(file)) !== 0) return;
     await onCreate({ execute: (sql) => file.execute(sql) }, version);
     // A pragma takes no bound parameter; the version is checked to be a whole number above.
     await file.execute(`pragma user_version = ${version}`);

@@ -15,9 +15,14 @@ export const blockSize = 4096;
 /** How long a connection waits for another (tab) to finish its transaction. */
 const lockTimeoutMs = 10_000;
 /** Blocks of a file kept after they were read or written, per open file. */
-const cachedBlocks = 1024;
-/** Blocks read at once when SQLite reads a file from start to end (its checks, a full scan). */
-const readAhead = 64;
+const cachedBlocks = 4096;
+/**
+ * Blocks read at once when SQLite walks the file (its checks, a full scan: forwards or, through
+ * a b-tree's cells, backwards): the aligned run of this many blocks around the one asked for.
+ */
+const walkRun = 256;
+const lookupRun = 16;
+const walkDistance = 8;
 /** What the space reserve holds back from the caches. */
 export const reserveBytes = 256 * 1024;
 
@@ -46,12 +51,18 @@ interface OpenFile {
   dirty: Map<number, Uint8Array>;
   /** Blocks as stored at `record.generation`, least recently used first. */
   clean: Map<number, Uint8Array>;
+  /** The block last read from IndexedDB and its run's length, to tell a walk from lookups. */
+  lastRead: number;
+  lastRun: number;
   lock: number;
   release: (() => void) | null;
 }
 
 export interface IdbPageVfsHooks {
-  /** Awaited before each flush of a file's changes (tests pause the file system here). */
+  /**
+   * Awaited before each flush of a file's changes: tests pause the file system here, or fail the
+   * flush as a full disk would.
+   */
   beforeFlush?: (path: string) => Promise<void>;
 }
 
@@ -263,6 +274,8 @@ export class IdbPageVfs extends Base {
       size: 0,
       dirty: new Map(),
       clean: new Map(),
+      lastRead: -Infinity,
+      lastRun: 0,
       lock: VFS.SQLITE_LOCK_NONE,
       release: null,
     };
@@ -595,34 +608,39 @@ export class IdbPageVfs extends Base {
     return VFS.SQLITE_OK;
   }
 
-  /** Reads blocks from IndexedDB into the file's cache; one after the other at a time reads ahead. */
+  /**
+   * Reads blocks from IndexedDB into the file's cache, each with the aligned run of blocks around
+   * it: a lookup by key reads a few pages close together, and SQLite's walks through the file
+   * (its checks, full scans; forwards or, through a b-tree's cells, backwards) read long runs.
+   * A miss near the one before is such a walk and brings a longer run.
+   */
   private async loadBlocks(file: OpenFile, indexes: readonly number[]): Promise<void> {
     const record = file.record;
     if (!record) return;
     const idb = await this.database();
     const blocks = idb.transaction(blocksStore, 'readonly').objectStore(blocksStore);
-    const reads: Promise<void>[] = [];
+    const runs = new Map<number, number>();
     for (const index of indexes) {
-      const sequential = index > 0 && file.clean.has(index - 1);
-      if (sequential) {
-        const range = IDBKeyRange.bound([record.id, index], [record.id, index + readAhead - 1]);
-        reads.push(
-          Promise.all([request(blocks.getAllKeys(range)), request(blocks.getAll(range))]).then(([keys, values]) => {
-            const found = new Map(keys.map((key, at) => [(key as [number, number])[1], values[at] as Uint8Array]));
-            for (let next = index; next < index + readAhead && next * blockSize < file.size; next++) {
-              if (!file.dirty.has(next)) this.keepClean(file, next, found.get(next) ?? new Uint8Array(blockSize));
-            }
-          }),
-        );
-      } else {
-        reads.push(
-          request(blocks.get([record.id, index])).then((value) => {
-            this.keepClean(file, index, (value as Uint8Array | undefined) ?? new Uint8Array(blockSize));
-          }),
-        );
-      }
+      // Next to the run read last, within a few blocks: the walk goes on.
+      const walking = Math.abs(index - file.lastRead) <= file.lastRun + walkDistance;
+      const length = walking ? walkRun : lookupRun;
+      file.lastRead = index;
+      file.lastRun = length;
+      const first = index - (index % length);
+      runs.set(first, Math.max(runs.get(first) ?? 0, length));
     }
-    await Promise.all(reads);
+    await Promise.all(
+      [...runs].map(async ([first, length]) => {
+        const range = IDBKeyRange.bound([record.id, first], [record.id, first + length - 1]);
+        const [keys, values] = await Promise.all([request(blocks.getAllKeys(range)), request(blocks.getAll(range))]);
+        const found = new Map(keys.map((key, at) => [(key as [number, number])[1], values[at] as Uint8Array]));
+        for (let next = first; next < first + length && next * blockSize < file.size; next++) {
+          if (!file.dirty.has(next) && !file.clean.has(next)) {
+            this.keepClean(file, next, found.get(next) ?? new Uint8Array(blockSize));
+          }
+        }
+      }),
+    );
   }
 
   /** After taking the lock: the file as stored now, forgetting cached blocks another connection changed. */
@@ -647,12 +665,12 @@ export class IdbPageVfs extends Base {
   private async flush(file: OpenFile): Promise<number> {
     const record = file.record;
     if (!record || !this.needsFlush(file)) return VFS.SQLITE_OK;
-    await this.hooks.beforeFlush?.(file.path);
     const next: FileRecord = { ...record, size: file.size, generation: record.generation + 1 };
     const end = Math.ceil(file.size / blockSize);
     const written = [...file.dirty].filter(([index]) => index < end);
     let bytes = 0;
     try {
+      await this.hooks.beforeFlush?.(file.path);
       await this.change(async (files, blocks) => {
         for (const [index, block] of written) {
           if (isZero(block)) {
@@ -667,10 +685,11 @@ export class IdbPageVfs extends Base {
       }, `writing ${file.path}`);
     } catch (error) {
       // Nothing of the transaction reached the disk: forget it here too.
-      this.lastWriteError = error;
+      this.lastWriteError = error instanceof PageStoreError ? (error.cause ?? error) : error;
       file.dirty.clear();
       file.size = record.size;
-      return error instanceof PageStoreError && error.full ? VFS.SQLITE_FULL : VFS.SQLITE_IOERR_WRITE;
+      const full = error instanceof PageStoreError ? error.full : isQuotaError(error);
+      return full ? VFS.SQLITE_FULL : VFS.SQLITE_IOERR_WRITE;
     }
     this.counters.flushes++;
     this.counters.blocks += written.length;

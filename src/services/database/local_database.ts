@@ -36,9 +36,9 @@ export type DriverSource = SqlDriver | (() => SqlDriver | Promise<SqlDriver>);
 export interface LocalDatabaseOptions {
   /** The schema's versions; the app's own by default. */
   schema?: Schema;
-  /** Each cache's bound in bytes; null leaves the caches as they are. */
+  /** Bounds in bytes in place of the default ones; null leaves the caches as they are. */
   cacheBounds?: Partial<Record<CacheTable, number>> | null;
-  /** The clock of last uses and expiries, in milliseconds since the epoch. */
+  /** The clock of the caches' last uses, in milliseconds since the epoch. */
   now?: () => number;
 }
 
@@ -76,6 +76,8 @@ export class LocalDatabase {
   private queue: Promise<unknown> = Promise.resolve();
   /** Bytes each cache holds as far as this connection knows; absent when it must be counted. */
   private cacheBytes: Partial<Record<CacheTable, number>> = {};
+  /** Set when an operation found the file damaged: the next open checks all of it. */
+  private sawDamage = false;
 
   constructor(
     private readonly driverSource: DriverSource,
@@ -84,7 +86,7 @@ export class LocalDatabase {
     this.schema = options.schema ?? novelSchema;
     this.version = this.schema[this.schema.length - 1]?.version ?? 0;
     this.now = options.now ?? Date.now;
-    const bounds = options.cacheBounds === undefined ? defaultCacheBounds : (options.cacheBounds ?? {});
+    const bounds = options.cacheBounds === null ? {} : { ...defaultCacheBounds, ...options.cacheBounds };
     // A schema without the caches' bookkeeping columns (an older one, in tests) is left unbounded.
     this.bounds = Object.fromEntries(
       Object.entries(bounds).filter(([table]) => this.schema.at(-1)?.tables[table]?.includes('bytes')),
@@ -102,7 +104,10 @@ export class LocalDatabase {
       try {
         return await operation(db);
       } catch (error) {
-        if (isDamaged(error)) await this.forgetConnection();
+        if (isDamaged(error)) {
+          this.sawDamage = true;
+          await this.forgetConnection();
+        }
         throw error;
       }
     });
@@ -219,7 +224,7 @@ export class LocalDatabase {
     const tables = Object.keys(this.bounds) as CacheTable[];
     const left = await db.transaction(async () => {
       if (tables.includes('request_cache')) {
-        await db.run('delete from request_cache where expired_date <= ?', [this.now()]);
+        await db.run('delete from request_cache where expired_date <= ?', [Date.now()]);
       }
       const sizes: Partial<Record<CacheTable, number>> = {};
       for (const table of tables) sizes[table] = await this.trim(db, table, (await this.countBytes(db, table)) / 2);
@@ -265,7 +270,11 @@ export class LocalDatabase {
   private open(): Promise<SqlConnection> {
     if (!this.connection) {
       const opening = this.resolveDriver().then(async (driver) => {
-        const db = await openChecked(driver, this.fileName, this.schema);
+        const db = await openChecked(driver, this.fileName, this.schema, {
+          lazilyChecked: ['content_cache'],
+          fullCheck: this.sawDamage,
+        });
+        this.sawDamage = false;
         await this.maintain(db, driver);
         return db;
       });
@@ -282,8 +291,9 @@ export class LocalDatabase {
     const tables = Object.keys(this.bounds) as CacheTable[];
     try {
       this.cacheBytes = await db.transaction(async () => {
-        if (tables.includes('request_cache')) {
-          await db.run('delete from request_cache where expired_date <= ?', [this.now()]);
+        if ('request_cache' in (this.schema.at(-1)?.tables ?? {})) {
+          // Expiry times are the clock's own, as the request cache stores them.
+          await db.run('delete from request_cache where expired_date <= ?', [Date.now()]);
         }
         const sizes: Partial<Record<CacheTable, number>> = {};
         for (const table of tables) {

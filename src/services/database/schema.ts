@@ -89,6 +89,11 @@ export const novelSchema: Schema = [
         await db.execute(`update ${table} set bytes = length(cast(${column} as blob)) where ${column} is not null`);
         await db.execute(`create index if not exists ${table}_by_use on ${table} (last_used, bytes)`);
       }
+      // The catalog marks a novel's downloaded chapters; kept page by page, the cache must not be
+      // read whole for that.
+      await db.execute(
+        'create index if not exists content_cache_by_novel on content_cache (user_id, novel_id, chapter_id)',
+      );
     },
   },
 ];
@@ -155,16 +160,46 @@ function isSchemaMismatch(error: unknown): boolean {
   return isDamaged(error) || /duplicate column|no such (table|column)|already exists/i.test(messageOf(error));
 }
 
+export interface CheckOptions {
+  /**
+   * Tables whose rows the check at open reads only while the file is small, or when asked for a
+   * full check: reading a large cache whole costs seconds at every start in the browser. Damage
+   * in them shows as soon as a row is read, and the next open then checks the whole file.
+   */
+  lazilyChecked?: readonly string[];
+  /** Checks the whole file whatever its size (after damage was seen). */
+  fullCheck?: boolean;
+}
+
+/** Up to this many pages (16 MiB) the whole file is checked at every open. */
+export const wholeCheckPages = 4096;
+
+async function quickCheck(connection: SqlConnection, schema: Schema, options: CheckOptions): Promise<string[]> {
+  const lazily = options.lazilyChecked ?? [];
+  const [pages] = await connection.query('pragma page_count');
+  const whole = options.fullCheck || lazily.length === 0 || Number(Object.values(pages ?? {})[0]) <= wholeCheckPages;
+  const statements = whole
+    ? ['pragma quick_check']
+    : Object.keys(schema[schema.length - 1].tables)
+        .filter((table) => !lazily.includes(table))
+        // The schema's own table names, plain identifiers; one the file lacks is found below.
+        .map((table) => `pragma quick_check(${table})`);
+  for (const statement of statements) {
+    const verdict = (await connection.query(statement)).map((row) => String(Object.values(row)[0]));
+    if (verdict.length !== 1 || verdict[0] !== 'ok') return verdict.length ? verdict : ['no answer'];
+  }
+  return [];
+}
+
 /**
  * What is wrong with an open file, as a phrase (null when nothing is), upgrading it on the way
  * when it is older than the schema. Failures of the storage itself (full, locked, I/O) are thrown:
  * they say nothing about the file, which stays as it is.
  */
-async function problemOf(connection: SqlConnection, schema: Schema): Promise<string | null> {
+async function problemOf(connection: SqlConnection, schema: Schema, options: CheckOptions): Promise<string | null> {
   const latest = schema[schema.length - 1];
-  const check = await connection.query('pragma quick_check');
-  const verdict = check.map((row) => String(Object.values(row)[0]));
-  if (verdict.length !== 1 || verdict[0] !== 'ok') return `fails its quick check (${verdict[0] ?? 'no answer'})`;
+  const faults = await quickCheck(connection, schema, options);
+  if (faults.length > 0) return `fails its quick check (${faults[0]})`;
 
   const stored = await userVersionOf(connection);
   if (stored > latest.version) {
@@ -181,6 +216,8 @@ async function problemOf(connection: SqlConnection, schema: Schema): Promise<str
     if (step.version <= stored) continue;
     try {
       await connection.transaction(async () => {
+        // Another tab may have taken this step meanwhile.
+        if ((await userVersionOf(connection)) >= step.version) return;
         await step.upgrade(connection);
         await connection.execute(`pragma user_version = ${step.version}`);
       });
@@ -200,8 +237,13 @@ async function problemOf(connection: SqlConnection, schema: Schema): Promise<str
  * The reading positions that can still be read, a page of rows at a time, so that a damaged
  * page further on keeps the rows before it. Rows that do not hold a position are left behind.
  */
-export async function readablePositions(connection: Pick<SqlConnection, 'query'>): Promise<Record<string, SqlValue>[]> {
+export async function readablePositions(
+  connection: Pick<SqlConnection, 'query' | 'execute'>,
+): Promise<Record<string, SqlValue>[]> {
   const kept: Record<string, SqlValue>[] = [];
+  // A file cut short is malformed to SQLite unless it may read past the size in the header; the
+  // connection only reads from here on and is closed before anything else uses the file.
+  await connection.execute('pragma writable_schema = on').catch(() => undefined);
   let after = Number.MIN_SAFE_INTEGER;
   for (;;) {
     let rows: SqlRow[];
@@ -260,13 +302,14 @@ export async function openChecked(
   driver: SqlDriver,
   name: string,
   schema: Schema = novelSchema,
+  options: CheckOptions = {},
 ): Promise<SqlConnection> {
   const latest = checkSchema(schema);
   let connection: SqlConnection | null = null;
   let problem: string;
   try {
     connection = await driver.open(name, latest.version, createAll(schema));
-    const found = await problemOf(connection, schema);
+    const found = await problemOf(connection, schema, options);
     if (found === null) return connection;
     problem = found;
   } catch (error) {
@@ -277,6 +320,7 @@ export async function openChecked(
     problem = `is damaged (${messageOf(error)})`;
   }
 
+  if (!connection) connection = await driver.openAsIs(name).catch(() => null);
   const kept = connection ? await readablePositions(connection) : [];
   await closeQuietly(connection);
   const movedTo = await driver.moveAside(name);

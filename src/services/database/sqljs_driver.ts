@@ -159,7 +159,9 @@ class SqlJsConnection implements SqlConnection {
 
   async execute(sql: string): Promise<void> {
     this.db.run(this.live(sql));
-    await this.written();
+    // A pragma other than the file's version sets this connection's state; writing the file back
+    // would reopen it and lose that state.
+    if (!/^\s*pragma\s+(?!user_version)/i.test(sql)) await this.written();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -266,6 +268,11 @@ export function createSqlJsDriver({ store, engine = loadSqlJs }: SqlJsDriverOpti
         throw error;
       }
       return connection;
+    },
+
+    async openAsIs(name: string): Promise<SqlConnection> {
+      const SQL = await engine();
+      return new SqlJsConnection(new SQL.Database(await store.load(name)), SQL, name, store);
     },
 
     async moveAside(name: string): Promise<string | null> {

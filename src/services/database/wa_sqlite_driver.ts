@@ -230,11 +230,18 @@ export function createWaSqliteDriver({
     return registered;
   }
 
-  async function openRaw(loaded: Engine, path: string, flags: number): Promise<WaSqliteConnection> {
+  async function openRaw(loaded: Engine, path: string, flags: number, asIs = false): Promise<WaSqliteConnection> {
     const db = await loaded.serial((sqlite3) => sqlite3.open_v2(path, flags, vfs.name));
     const connection = new WaSqliteConnection(loaded, db, vfs, path.slice(1));
     try {
-      for (const pragma of pragmas) await connection.execute(pragma);
+      if (asIs) {
+        // Only to read what is left of a damaged file: a file cut short is malformed to SQLite
+        // unless it may read past the size in the header.
+        await connection.execute('pragma writable_schema = on');
+        for (const pragma of pragmas) await connection.execute(pragma).catch(() => undefined);
+      } else {
+        for (const pragma of pragmas) await connection.execute(pragma);
+      }
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
@@ -261,7 +268,7 @@ export function createWaSqliteDriver({
         vfs.mount(mountedPath, bytes);
         let kept: Record<string, SqlValue>[] = [];
         try {
-          const earlier = await openRaw(loaded, mountedPath, SQLite.SQLITE_OPEN_READONLY);
+          const earlier = await openRaw(loaded, mountedPath, SQLite.SQLITE_OPEN_READONLY, true);
           kept = await readablePositions(earlier);
           await earlier.close();
         } catch {
@@ -302,6 +309,10 @@ export function createWaSqliteDriver({
         throw error;
       }
       return connection;
+    },
+
+    async openAsIs(name: string): Promise<SqlConnection> {
+      return openRaw(await ready(), `/${name}`, SQLite.SQLITE_OPEN_READWRITE, true);
     },
 
     async moveAside(name: string): Promise<string | null> {
