@@ -801,3 +801,20 @@ export class IdbPageVfs extends Base {
     return this.idb;
   }
 }
+
+/** Where the developer page finds a file: "indexeddb-pages:<IndexedDB name>/<file>". */
+export function pagesLocation(idbName: string, name: string): string {
+  return `indexeddb-pages:${idbName}/${name}`;
+}
+
+/** The committed bytes of the file at a location made by `pagesLocation`; null when there is none. */
+export async function readStoredFile(location: string): Promise<Uint8Array | null> {
+  const match = /^indexeddb-pages:([^/]+)\/(.+)$/.exec(location);
+  if (!match) return null;
+  const vfs = new IdbPageVfs(match[1]);
+  try {
+    return await vfs.readFile(`/${match[2]}`);
+  } finally {
+    await vfs.closeStore();
+  }
+}

@@ -13,9 +13,9 @@ import {
   type SqlDriver,
   type SqlValue,
 } from './driver';
-import { cacheTables, novelSchema, openChecked, type CacheTable, type Schema } from './schema';
-
-export { createTableStatements } from './schema';
+import { cacheTables, type CacheTable } from './cache_tables';
+// Only the type: the schema and its checks load with the first open, off the first screen's code.
+import type { Schema } from './schema';
 
 export const databaseFileName = 'novel.db';
 
@@ -66,10 +66,12 @@ export const boundValuesPerStatement = 500;
 
 export class LocalDatabase {
   readonly fileName = databaseFileName;
-  readonly schema: Schema;
-  readonly version: number;
 
-  private readonly bounds: Partial<Record<CacheTable, number>>;
+  private readonly schemaOption: Schema | null;
+  private readonly boundsOption: Partial<Record<CacheTable, number>>;
+  /** The bounds in force, those of caches the schema keeps the bookkeeping of; set at open. */
+  private bounds: Partial<Record<CacheTable, number>> = {};
+  private schemaTables: Readonly<Record<string, readonly string[]>> = {};
   private readonly now: () => number;
   private driver: Promise<SqlDriver> | null = null;
   private connection: Promise<SqlConnection> | null = null;
@@ -83,14 +85,9 @@ export class LocalDatabase {
     private readonly driverSource: DriverSource,
     options: LocalDatabaseOptions = {},
   ) {
-    this.schema = options.schema ?? novelSchema;
-    this.version = this.schema[this.schema.length - 1]?.version ?? 0;
+    this.schemaOption = options.schema ?? null;
     this.now = options.now ?? Date.now;
-    const bounds = options.cacheBounds === null ? {} : { ...defaultCacheBounds, ...options.cacheBounds };
-    // A schema without the caches' bookkeeping columns (an older one, in tests) is left unbounded.
-    this.bounds = Object.fromEntries(
-      Object.entries(bounds).filter(([table]) => this.schema.at(-1)?.tables[table]?.includes('bytes')),
-    );
+    this.boundsOption = options.cacheBounds === null ? {} : { ...defaultCacheBounds, ...options.cacheBounds };
   }
 
   /**
@@ -153,10 +150,10 @@ export class LocalDatabase {
    * when it cannot be written (a full disk, a broken store) the rows simply keep their older time.
    */
   async touchCacheRows(table: CacheTable, where: string, params: readonly SqlValue[]): Promise<void> {
-    if (!(table in this.bounds)) return;
-    await this.run((db) => db.run(`update ${table} set last_used = ? where ${where}`, [this.now(), ...params])).catch(
-      () => undefined,
-    );
+    await this.run(async (db) => {
+      if (table in this.bounds)
+        await db.run(`update ${table} set last_used = ? where ${where}`, [this.now(), ...params]);
+    }).catch(() => undefined);
   }
 
   /** Deletes the rows whose `column` is one of `values`, all in one transaction. */
@@ -270,7 +267,14 @@ export class LocalDatabase {
   private open(): Promise<SqlConnection> {
     if (!this.connection) {
       const opening = this.resolveDriver().then(async (driver) => {
-        const db = await openChecked(driver, this.fileName, this.schema, {
+        const { novelSchema, openChecked } = await import('./schema');
+        const schema = this.schemaOption ?? novelSchema;
+        this.schemaTables = schema[schema.length - 1]?.tables ?? {};
+        // A schema without the caches' bookkeeping columns (an older one, in tests) stays unbounded.
+        this.bounds = Object.fromEntries(
+          Object.entries(this.boundsOption).filter(([table]) => this.schemaTables[table]?.includes('bytes')),
+        );
+        const db = await openChecked(driver, this.fileName, schema, {
           lazilyChecked: ['content_cache'],
           fullCheck: this.sawDamage,
         });
@@ -291,7 +295,7 @@ export class LocalDatabase {
     const tables = Object.keys(this.bounds) as CacheTable[];
     try {
       this.cacheBytes = await db.transaction(async () => {
-        if ('request_cache' in (this.schema.at(-1)?.tables ?? {})) {
+        if ('request_cache' in this.schemaTables) {
           // Expiry times are the clock's own, as the request cache stores them.
           await db.run('delete from request_cache where expired_date <= ?', [Date.now()]);
         }

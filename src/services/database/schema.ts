@@ -4,6 +4,7 @@
 // Every driver runs these same steps, so the phones and the browser never drift apart.
 import { readingPositionFromJson } from '../../models/reading_position';
 import { dropError } from '../drop';
+import { cacheTables } from './cache_tables';
 import {
   isDamaged,
   userVersionOf,
@@ -49,18 +50,6 @@ const version1Tables = {
   request_cache: ['url', 'data', 'expired_date'],
   novel: ['novel_id', 'source'],
 } as const;
-
-export type CacheTable = 'content_cache' | 'preview_cache' | 'request_cache';
-
-/**
- * The tables that are caches and the column holding each row's JSON text. Only these are ever
- * trimmed; reading positions and everything else stay.
- */
-export const cacheTables: Readonly<Record<CacheTable, string>> = {
-  content_cache: 'source',
-  preview_cache: 'source',
-  request_cache: 'data',
-};
 
 const version2Tables = {
   ...version1Tables,

@@ -19,7 +19,7 @@ import {
 import { readingPositionFromJson, readingPositionToJson, type ReadingPosition } from '../../models/reading_position';
 import type { SqlRow, SqlValue } from './driver';
 import { databaseInstance } from './local_database';
-import type { CacheTable } from './schema';
+import type { CacheTable } from './cache_tables';
 
 type Id = number | null | undefined;
 

@@ -6,13 +6,19 @@ import { chapterContentFromJson, novelFromJson } from '../../models/novel';
 import { readingPositionFromJson } from '../../models/reading_position';
 import { onDroppedError } from '../drop';
 import { StorageFullError } from './driver';
-import { PageStoreError, blockSize } from './idb_page_vfs';
-import { createLocalDatabase, databaseFileName, setDatabaseForTests, type LocalDatabase } from './local_database';
+import { PageStoreError, blockSize, pagesLocation, readStoredFile } from './idb_page_vfs';
+import {
+  createLocalDatabase,
+  databaseFileName,
+  databaseInstance as databaseInstanceForTest,
+  setDatabaseForTests,
+  type LocalDatabase,
+} from './local_database';
 import { defineSchemaCases } from './schema.cases';
 import { novelSchema } from './schema';
 import { createSqlJsDriver, IndexedDbByteStore } from './sqljs_driver';
 import { ContentCacheTable, NovelTable, ReadingLogTable } from './tables';
-import { createWaSqliteDriver, readStoredFile, type WaSqliteDriver } from './wa_sqlite_driver';
+import { createWaSqliteDriver, type WaSqliteDriver } from './wa_sqlite_driver';
 
 const made: { names: string[]; drivers: WaSqliteDriver[]; databases: LocalDatabase[]; frames: HTMLIFrameElement[] } = {
   names: [],
@@ -147,15 +153,16 @@ describe('pages in IndexedDB', () => {
     const idbName = newName();
     restart(driverOver(idbName));
     await NovelTable.saveNovelRow(novelFromJson({ id: 1002, title: 'x' }));
-    const bytes = await readStoredFile(idbName, databaseFileName);
+    const location = await databaseInstanceForTest().databasePath();
+    expect(location).toBe(pagesLocation(idbName, databaseFileName));
+    const bytes = await readStoredFile(location!);
     expect(new TextDecoder().decode(bytes!.subarray(0, 15))).toBe('SQLite format 3');
     expect(bytes!.length % blockSize).toBe(0);
   });
 });
 
 async function databaseRows(sql: string) {
-  const { databaseInstance } = await import('./local_database');
-  return databaseInstance().run((c) => c.query(sql));
+  return databaseInstanceForTest().run((c) => c.query(sql));
 }
 
 describe('the file of the earlier whole-file store', () => {

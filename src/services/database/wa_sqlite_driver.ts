@@ -19,22 +19,11 @@ import {
   type SqlRow,
   type SqlValue,
 } from './driver';
-import { IdbPageVfs } from './idb_page_vfs';
+import { IdbPageVfs, pagesLocation } from './idb_page_vfs';
 import { readablePositions, restorePositions } from './schema';
 import { IndexedDbByteStore, type ByteStore } from './sqljs_driver';
 
 export const defaultPagesDatabase = 'novel-reader-pages';
-
-/** Where the developer page finds the file: "indexeddb-pages:<IndexedDB name>/<file>". */
-export function pagesLocation(idbName: string, name: string): string {
-  return `indexeddb-pages:${idbName}/${name}`;
-}
-
-/** Reads back a location made by `pagesLocation`; null for any other text. */
-export function parsePagesLocation(location: string): { idbName: string; name: string } | null {
-  const match = /^indexeddb-pages:([^/]+)\/(.+)$/.exec(location);
-  return match ? { idbName: match[1], name: match[2] } : null;
-}
 
 interface Engine {
   sqlite3: SQLiteAPI;
@@ -336,14 +325,4 @@ export function createWaSqliteDriver({
     },
   };
   return driver;
-}
-
-/** The committed bytes of a file kept by this driver, for the developer page's export. */
-export async function readStoredFile(idbName: string, name: string): Promise<Uint8Array | null> {
-  const vfs = new IdbPageVfs(idbName);
-  try {
-    return await vfs.readFile(`/${name}`);
-  } finally {
-    await vfs.closeStore();
-  }
 }
