@@ -208,7 +208,10 @@ describe('the file of the earlier whole-file store', () => {
 /** A page of this origin running `body` as a module, with the driver's modules in scope. */
 function openPage(body: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
-  frame.srcdoc = `<script type="module">
+  // The test server rewrites dynamic imports to go through its runner; a page of its own needs
+  // the same stand-in that it gives workers.
+  frame.srcdoc = `<script>globalThis.__vitest_browser_runner__ = { wrapDynamicImport: (load) => load() };</script>
+  <script type="module">
     import { createWaSqliteDriver } from '/src/services/database/wa_sqlite_driver.ts';
     import { createLocalDatabase } from '/src/services/database/local_database.ts';
     const say = (message) => parent.postMessage({ frame: frameElement.dataset.name, ...message }, '*');
