@@ -95,33 +95,48 @@ class WaSqliteConnection implements SqlConnection {
   ) {}
 
   async execute(sql: string): Promise<void> {
-    await this.call((sqlite3) => sqlite3.exec(this.db, sql));
+    await this.statements(sql, [], () => undefined);
   }
 
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.call(async (sqlite3) => {
-      const rows: SqlRow[] = [];
-      for await (const stmt of sqlite3.statements(this.db, sql)) {
-        if (params.length > 0) sqlite3.bind_collection(stmt, params.map(bindable));
-        const columns = sqlite3.column_names(stmt);
-        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-          const values = sqlite3.row(stmt);
-          rows.push(Object.fromEntries(columns.map((column, at) => [column, sqlValue(values[at])])));
-        }
-      }
-      return rows;
-    });
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const rows: SqlRow[] = [];
+    await this.statements(sql, params, (row) => rows.push(row));
+    return rows;
   }
 
-  run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    return this.statements(sql, params, () => undefined);
+  }
+
+  /**
+   * Runs each statement of `sql` to its end, handing over its rows; gives the rows the last one
+   * changed. Every statement is finalized before the next call into SQLite: the asynchronous
+   * build must never have two calls under way.
+   */
+  private statements(sql: string, params: readonly SqlValue[], onRow: (row: SqlRow) => void): Promise<number> {
     return this.call(async (sqlite3) => {
       let changed = 0;
-      for await (const stmt of sqlite3.statements(this.db, sql)) {
-        if (params.length > 0) sqlite3.bind_collection(stmt, params.map(bindable));
-        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-          // A statement that returns rows is run to its end all the same.
+      const text = sqlite3.str_new(this.db, sql);
+      try {
+        let rest = sqlite3.str_value(text);
+        for (;;) {
+          const prepared = await sqlite3.prepare_v2(this.db, rest);
+          if (!prepared) break;
+          try {
+            if (params.length > 0) sqlite3.bind_collection(prepared.stmt, params.map(bindable));
+            const columns = sqlite3.column_names(prepared.stmt);
+            while ((await sqlite3.step(prepared.stmt)) === SQLite.SQLITE_ROW) {
+              const values = sqlite3.row(prepared.stmt);
+              onRow(Object.fromEntries(columns.map((column, at) => [column, sqlValue(values[at])])));
+            }
+            changed = sqlite3.changes(this.db);
+          } finally {
+            await sqlite3.finalize(prepared.stmt);
+          }
+          rest = prepared.sql;
         }
-        changed = sqlite3.changes(this.db);
+      } finally {
+        sqlite3.str_finish(text);
       }
       return changed;
     });
