@@ -207,6 +207,13 @@ export interface WaSqliteDriverOptions {
   persist?: () => Promise<unknown>;
 }
 
+/** Whether the earlier store may hold a file; opening one that is not there would make it. */
+async function mayHoldFiles(legacy: ByteStore): Promise<boolean> {
+  if (!(legacy instanceof IndexedDbByteStore) || typeof indexedDB.databases !== 'function') return true;
+  const databases = await indexedDB.databases().catch(() => null);
+  return databases === null || databases.some((database) => database.name === legacy.idbName);
+}
+
 function askToPersist(): Promise<unknown> {
   return navigator.storage?.persist?.() ?? Promise.resolve(false);
 }
@@ -259,7 +266,7 @@ export function createWaSqliteDriver({
    * copy is removed only once the new file holds what it kept.
    */
   async function carryOver(loaded: Engine, name: string, version: number, onCreate: CreateHook): Promise<void> {
-    if (!legacy) return;
+    if (!legacy || !(await mayHoldFiles(legacy))) return;
     const path = `/${name}`;
     await navigator.locks.request(`${idbName}:carry-over`, async () => {
       if (await vfs.exists(path)) return;
@@ -295,6 +302,11 @@ export function createWaSqliteDriver({
         );
       }
       await legacy.remove(name);
+      if (legacy instanceof IndexedDbByteStore) {
+        // The app kept only novel.db there: the whole store goes with it.
+        legacy.close();
+        indexedDB.deleteDatabase(legacy.idbName);
+      }
     });
   }
 
