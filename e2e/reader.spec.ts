@@ -657,20 +657,34 @@ interface StoredPosition {
  * browser keeps it (IndexedDB), with SQLite's own engine.
  */
 async function storedPosition(page: Page, novelId: number): Promise<StoredPosition | null> {
+  // The file is kept as 4 KiB blocks of its committed state: put them together as SQLite wrote them.
   const base64 = await page.evaluate(async () => {
     const idb = await new Promise<IDBDatabase | null>((resolve) => {
-      const request = indexedDB.open('novel-reader-sqlite');
+      const request = indexedDB.open('novel-reader-pages');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => resolve(null);
     });
-    if (!idb || !idb.objectStoreNames.contains('files')) return null;
-    const bytes = await new Promise<unknown>((resolve) => {
-      const request = idb.transaction('files', 'readonly').objectStore('files').get('novel.db');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => resolve(null);
-    });
+    if (!idb || !idb.objectStoreNames.contains('files') || !idb.objectStoreNames.contains('blocks')) return null;
+    const ask = <T>(request: IDBRequest<T>) =>
+      new Promise<T | null>((resolve) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => resolve(null);
+      });
+    const tx = idb.transaction(['files', 'blocks'], 'readonly');
+    const file = (await ask(tx.objectStore('files').get('/novel.db'))) as { id: number; size: number } | null;
+    if (!file) {
+      idb.close();
+      return null;
+    }
+    const range = IDBKeyRange.bound([file.id, 0], [file.id, Infinity]);
+    const keys = (await ask(tx.objectStore('blocks').getAllKeys(range))) ?? [];
+    const values = ((await ask(tx.objectStore('blocks').getAll(range))) ?? []) as Uint8Array[];
     idb.close();
-    if (!(bytes instanceof Uint8Array)) return null;
+    const bytes = new Uint8Array(file.size);
+    keys.forEach((key, at) => {
+      const offset = (key as [number, number])[1] * 4096;
+      if (offset < file.size) bytes.set(values[at].subarray(0, file.size - offset), offset);
+    });
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);

@@ -1,15 +1,25 @@
 // Hands novel.db to the platform's share facility: on phones the file itself, read through the
-// web view's file bridge; in the browser the bytes kept in IndexedDB, which the browser downloads.
+// web view's file bridge; in the browser the committed pages kept in IndexedDB, put together as
+// the file, which the browser downloads.
 import { Capacitor } from '@capacitor/core';
 import { platform } from '../../platform';
+import { readStoredFile } from '../../services/database/idb_page_vfs';
 import { databaseFileName, databasePath } from '../../services/database/local_database';
 import { IndexedDbByteStore } from '../../services/database/sqljs_driver';
 
 export const databaseMimeType = 'application/vnd.sqlite3';
 
-/** The bytes of the file at the place the database reports ("indexeddb:<db>/files/<name>" or a file URL). */
+/**
+ * The bytes of the file at the place the database reports: "indexeddb-pages:<db>/<name>" (the
+ * browser's pages), "indexeddb:<db>/files/<name>" (a whole-file store) or a file URL (phones).
+ */
 async function readDatabaseFile(path: string | null): Promise<Uint8Array> {
   if (path === null || path === '') throw new Error('the database does not say where its file is');
+  if (path.startsWith('indexeddb-pages:')) {
+    const bytes = await readStoredFile(path);
+    if (!bytes) throw new Error(`${databaseFileName} has not been written yet`);
+    return bytes;
+  }
   const stored = /^indexeddb:([^/]+)\/files\/(.+)$/.exec(path);
   if (stored) {
     const bytes = await new IndexedDbByteStore(stored[1]).load(stored[2]);

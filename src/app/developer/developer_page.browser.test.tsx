@@ -7,7 +7,7 @@ import { setPlatform } from '../../platform';
 import { createFakePlatform, fakeAndroidInfo, fakePackageInfo, type FakePlatform } from '../../platform/fake';
 import type { PlatformName, ShareService } from '../../platform/types';
 import { createLocalDatabase, setDatabaseForTests } from '../../services/database/local_database';
-import { createSqlJsDriver, IndexedDbByteStore } from '../../services/database/sqljs_driver';
+import { createWaSqliteDriver } from '../../services/database/wa_sqlite_driver';
 import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
 import { BookshelfModel } from '../../store/bookshelf_model';
@@ -132,8 +132,8 @@ describe('in the browser', () => {
   });
 
   it('downloads the database as a file that SQLite opens', async () => {
-    const store = new IndexedDbByteStore(`developer-page-${Date.now()}`);
-    const database = createLocalDatabase(createSqlJsDriver({ store }));
+    const driver = createWaSqliteDriver({ idbName: `developer-page-${Date.now()}`, legacy: null });
+    const database = createLocalDatabase(driver);
     setDatabaseForTests(database);
     await database.run((db) => db.insertOrReplace('novel', { novel_id: 1002, source: '{"id":1002}' }));
     const downloads: { name: string; href: string }[] = [];
@@ -162,7 +162,10 @@ describe('in the browser', () => {
       'update_at',
     ]);
     expect(file.exec('select novel_id from novel')[0].values).toEqual([[1002]]);
+    expect(file.exec('pragma integrity_check')[0].values).toEqual([['ok']]);
     file.close();
+    await database.close();
+    await driver.vfs.closeStore();
   });
 
   it('a failed export says so', async () => {

@@ -1,11 +1,15 @@
-// SQLite itself, compiled to WebAssembly (sql.js), for the browser build and for the tests.
-// The engine works on a file in memory; its bytes live in a byte store (IndexedDB in the
-// browser, plain memory in tests) and are written back there after every committed write.
+// SQLite itself, compiled to WebAssembly (sql.js), for the tests in Node. The engine works on a
+// file in memory; its bytes live in a byte store (plain memory in tests) and are written back
+// there, whole, after every committed write. Earlier builds of the app kept novel.db this way in
+// the browser (`IndexedDbByteStore`); the browser driver carries such a file over once, and the
+// database benchmark measures this driver beside it.
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   createSchemaIfNew,
   deleteStatement,
   insertOrReplaceStatement,
+  isStorageFull,
+  StorageFullError,
   type CreateHook,
   type SqlConnection,
   type SqlDriver,
@@ -17,6 +21,7 @@ import {
 export interface ByteStore {
   load(name: string): Promise<Uint8Array | null>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
   /** A readable name of where `name` lies, for the developer page. */
   location(name: string): string;
 }
@@ -34,6 +39,10 @@ export class MemoryByteStore implements ByteStore {
     this.files.set(name, bytes.slice());
   }
 
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+
   location(name: string): string {
     return `memory:${name}`;
   }
@@ -41,11 +50,11 @@ export class MemoryByteStore implements ByteStore {
 
 const idbFiles = 'files';
 
-/** The browser's store: one IndexedDB record of bytes per file. */
+/** The earlier browser store: one IndexedDB record of bytes per file. */
 export class IndexedDbByteStore implements ByteStore {
   private opening: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly idbName = 'novel-reader-sqlite') {}
+  constructor(readonly idbName = 'novel-reader-sqlite') {}
 
   async load(name: string): Promise<Uint8Array | null> {
     const idb = await this.open();
@@ -59,20 +68,35 @@ export class IndexedDbByteStore implements ByteStore {
     return null;
   }
 
-  async save(name: string, bytes: Uint8Array): Promise<void> {
-    const idb = await this.open();
-    await new Promise<void>((resolve, reject) => {
-      // Strict durability: the promise resolves only once the bytes are on disk.
-      const tx = idb.transaction(idbFiles, 'readwrite', { durability: 'strict' });
-      tx.objectStore(idbFiles).put(bytes, name);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error(`could not write ${name}`));
-      tx.onabort = () => reject(tx.error ?? new Error(`writing ${name} was aborted`));
-    });
+  save(name: string, bytes: Uint8Array): Promise<void> {
+    return this.change(name, (files) => files.put(bytes, name));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.change(name, (files) => files.delete(name));
   }
 
   location(name: string): string {
     return `indexeddb:${this.idbName}/${idbFiles}/${name}`;
+  }
+
+  /** Closes the store's connection (the next use opens it again). */
+  close(): void {
+    const opening = this.opening;
+    this.opening = null;
+    opening?.then((idb) => idb.close()).catch(() => undefined);
+  }
+
+  private async change(name: string, work: (files: IDBObjectStore) => void): Promise<void> {
+    const idb = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      // Strict durability: the promise resolves only once the bytes are on disk.
+      const tx = idb.transaction(idbFiles, 'readwrite', { durability: 'strict' });
+      work(tx.objectStore(idbFiles));
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error(`could not write ${name}`));
+      tx.onabort = () => reject(tx.error ?? new Error(`writing ${name} was aborted`));
+    });
   }
 
   private open(): Promise<IDBDatabase> {
@@ -127,14 +151,17 @@ class SqlJsConnection implements SqlConnection {
   private inTransaction = false;
 
   constructor(
-    private readonly db: Database,
+    private db: Database,
+    private readonly SQL: SqlJsStatic,
     private readonly name: string,
     private readonly store: ByteStore,
   ) {}
 
   async execute(sql: string): Promise<void> {
     this.db.run(this.live(sql));
-    await this.written();
+    // A pragma other than the file's version sets this connection's state; writing the file back
+    // would reopen it and lose that state.
+    if (!/^\s*pragma\s+(?!user_version)/i.test(sql)) await this.written();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -149,17 +176,44 @@ class SqlJsConnection implements SqlConnection {
     }
   }
 
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    this.db.run(this.live(sql), [...params]);
+    const changed = this.db.getRowsModified();
+    if (changed > 0) await this.written();
+    return changed;
+  }
+
   async insertOrReplace(table: string, values: Readonly<Record<string, SqlValue>>): Promise<void> {
     const { sql, params } = insertOrReplaceStatement(table, values);
     this.db.run(this.live(sql), params);
     await this.written();
   }
 
-  async delete(table: string, where: string, params: readonly SqlValue[]): Promise<number> {
-    this.db.run(this.live(deleteStatement(table, where)), [...params]);
-    const deleted = this.db.getRowsModified();
-    if (deleted > 0) await this.written();
-    return deleted;
+  delete(table: string, where: string, params: readonly SqlValue[]): Promise<number> {
+    return this.run(deleteStatement(table, where), params);
+  }
+
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.inTransaction) throw new Error('transactions do not nest');
+    this.db.run(this.live('begin'));
+    this.inTransaction = true;
+    let result: T;
+    try {
+      result = await work();
+      this.db.run(this.live('commit'));
+    } catch (error) {
+      this.inTransaction = false;
+      try {
+        // SQLite may have ended the transaction itself already.
+        if (!this.closed) this.db.run('rollback');
+      } catch {
+        // No transaction was active any more.
+      }
+      throw error;
+    }
+    this.inTransaction = false;
+    await this.written();
+    return result;
   }
 
   async close(): Promise<void> {
@@ -172,45 +226,27 @@ class SqlJsConnection implements SqlConnection {
     return this.store.location(this.name);
   }
 
-  /** The create hook's frame; nothing reaches the store until the commit. */
-  async userVersion(): Promise<number> {
-    const [row] = await this.query('pragma user_version');
-    return Number(row?.user_version ?? 0);
-  }
-
-  async begin(): Promise<void> {
-    this.db.run(this.live('begin'));
-    this.inTransaction = true;
-  }
-
-  async commit(): Promise<void> {
-    this.db.run(this.live('commit'));
-    this.inTransaction = false;
-    await this.written();
-  }
-
-  async rollback(): Promise<void> {
-    this.inTransaction = false;
-    if (!this.closed) this.db.run('rollback');
-  }
-
   private live(sql: string): string {
     if (this.closed) throw new Error(`${this.name} is closed`);
     return sql;
   }
 
-  /** A write outside a transaction is committed by SQLite at once; make it last too. */
+  /**
+   * A write outside a transaction is committed by SQLite at once; make it last too. When the
+   * store refuses the bytes, the engine goes back to the file the store holds, so that no row
+   * lives only in memory.
+   */
   private async written(): Promise<void> {
-    if (!this.inTransaction) await this.store.save(this.name, this.db.export());
-  }
-}
-
-function isReadableDatabase(database: Database): boolean {
-  try {
-    database.exec('pragma schema_version');
-    return true;
-  } catch {
-    return false;
+    if (this.inTransaction) return;
+    try {
+      await this.store.save(this.name, this.db.export());
+    } catch (error) {
+      const stored = await this.store.load(this.name).catch(() => null);
+      this.db.close();
+      this.db = new this.SQL.Database(stored);
+      if (isStorageFull(error)) throw new StorageFullError(`${this.name} could not be stored`, { cause: error });
+      throw error;
+    }
   }
 }
 
@@ -224,14 +260,7 @@ export function createSqlJsDriver({ store, engine = loadSqlJs }: SqlJsDriverOpti
   return {
     async open(name: string, version: number, onCreate: CreateHook): Promise<SqlConnection> {
       const SQL = await engine();
-      const bytes = await store.load(name);
-      // The file is a cache: one that is not a database any more starts again empty.
-      let database = new SQL.Database(bytes);
-      if (bytes && !isReadableDatabase(database)) {
-        database.close();
-        database = new SQL.Database();
-      }
-      const connection = new SqlJsConnection(database, name, store);
+      const connection = new SqlJsConnection(new SQL.Database(await store.load(name)), SQL, name, store);
       try {
         await createSchemaIfNew(connection, version, onCreate);
       } catch (error) {
@@ -239,6 +268,20 @@ export function createSqlJsDriver({ store, engine = loadSqlJs }: SqlJsDriverOpti
         throw error;
       }
       return connection;
+    },
+
+    async openAsIs(name: string): Promise<SqlConnection> {
+      const SQL = await engine();
+      return new SqlJsConnection(new SQL.Database(await store.load(name)), SQL, name, store);
+    },
+
+    async moveAside(name: string): Promise<string | null> {
+      const bytes = await store.load(name);
+      if (!bytes) return null;
+      const aside = `${name}.damaged`;
+      await store.save(aside, bytes);
+      await store.remove(name);
+      return store.location(aside);
     },
   };
 }

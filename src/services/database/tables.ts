@@ -1,6 +1,8 @@
 // The seven tables of novel.db and their operations; no other code reads or writes the database.
 // Every table is a cache that the server can fill again, so a row that does not decode is a miss
-// (the next save overwrites it), while a failure of the database itself reaches the caller.
+// (the next save overwrites it), while a failure of the database itself reaches the caller. The
+// chapter, preview and reply caches are bounded: a hit marks its row as used, so the rows read
+// least recently are the ones trimmed.
 import type { JsonValue } from '../../models/json_fields';
 import type { Member } from '../../models/member';
 import {
@@ -17,6 +19,7 @@ import {
 import { readingPositionFromJson, readingPositionToJson, type ReadingPosition } from '../../models/reading_position';
 import type { SqlRow, SqlValue } from './driver';
 import { databaseInstance } from './local_database';
+import type { CacheTable } from './cache_tables';
 
 type Id = number | null | undefined;
 
@@ -70,7 +73,19 @@ async function loadSource<T>(
 }
 
 function save(table: string, values: Record<string, SqlValue>): Promise<void> {
-  return databaseInstance().run((db) => db.insertOrReplace(table, values));
+  return databaseInstance().write((db) => db.insertOrReplace(table, values));
+}
+
+/** A cache read: the row's record, and the row marked as used when there was one. */
+async function loadCached<T>(
+  table: CacheTable,
+  where: string,
+  params: readonly SqlValue[],
+  decode: (json: unknown) => T | null,
+): Promise<T | null> {
+  const found = await loadSource(table, where, params, decode);
+  if (found !== null) void databaseInstance().touchCacheRows(table, where, params);
+  return found;
 }
 
 /** The content cache's user: the member's id, 0 for no member or a member without an id. */
@@ -124,7 +139,7 @@ export const ContentCacheTable = {
     content: ChapterContent,
   ): Promise<void> {
     if (novelId == null || chapterId == null) return;
-    await save('content_cache', {
+    await databaseInstance().saveCacheRow('content_cache', {
       user_id: userIdOf(member),
       novel_id: novelId,
       chapter_id: chapterId,
@@ -133,7 +148,7 @@ export const ContentCacheTable = {
   },
 
   loadChapterContent(member: Pick<Member, 'id'> | null | undefined, chapterId: Id): Promise<ChapterContent | null> {
-    return loadSource(
+    return loadCached(
       'content_cache',
       'user_id = ? and chapter_id = ?',
       [userIdOf(member), chapterId ?? null],
@@ -161,16 +176,16 @@ export const ContentCacheTable = {
 export const PreviewCacheTable = {
   async savePreview(chapterId: Id, preview: ChapterContent): Promise<void> {
     if (chapterId == null) return;
-    await save('preview_cache', { chapter_id: chapterId, source: jsonText(chapterContentToJson(preview)) });
+    await databaseInstance().saveCacheRow('preview_cache', {
+      chapter_id: chapterId,
+      source: jsonText(chapterContentToJson(preview)),
+    });
   },
 
   loadPreview(chapterId: Id): Promise<ChapterContent | null> {
-    return loadSource('preview_cache', 'chapter_id = ?', [chapterId ?? null], readChapterContent);
+    return loadCached('preview_cache', 'chapter_id = ?', [chapterId ?? null], readChapterContent);
   },
 };
-
-// Older SQLite builds on phones allow 999 bound values in one statement.
-const deleteBatch = 500;
 
 export const ReadingLogTable = {
   async upsertReadingLog(position: ReadingPosition): Promise<void> {
@@ -187,18 +202,14 @@ export const ReadingLogTable = {
   },
 
   /**
-   * Deletes the rows of exactly these novels. Only whole numbers count as ids: anything else
-   * (a text, a fraction, NaN) is left out, so it can never match a row it was not meant for.
+   * Deletes the rows of exactly these novels, all or none of them. Only whole numbers count as
+   * ids: anything else (a text, a fraction, NaN) is left out, so it can never match a row it was
+   * not meant for.
    */
   async deleteReadingLogs(novelIds: readonly number[]): Promise<void> {
     const ids = novelIds.filter((id) => Number.isSafeInteger(id));
     if (ids.length === 0) return;
-    await databaseInstance().run(async (db) => {
-      for (let at = 0; at < ids.length; at += deleteBatch) {
-        const batch = ids.slice(at, at + deleteBatch);
-        await db.delete('reading_log', `novel_id in (${batch.map(() => '?').join(',')})`, batch);
-      }
-    });
+    await databaseInstance().deleteWhereIn('reading_log', 'novel_id', ids);
   },
 };
 
@@ -207,7 +218,11 @@ export const RequestCacheTable = {
   async storeRequestCache(key: string, data: unknown, ageSeconds: number): Promise<void> {
     if (!Number.isFinite(ageSeconds)) throw new RangeError(`bad cache age ${ageSeconds}`);
     const expiredDate = Math.trunc(Date.now() + ageSeconds * 1000);
-    await save('request_cache', { url: key, data: jsonText(data), expired_date: expiredDate });
+    await databaseInstance().saveCacheRow('request_cache', {
+      url: key,
+      data: jsonText(data),
+      expired_date: expiredDate,
+    });
   },
 
   /** The data while it has not expired; a reply cached as null reads the same as a miss. */
@@ -216,6 +231,8 @@ export const RequestCacheTable = {
     const rows = await databaseInstance().run((db) =>
       db.query('select data from request_cache where url = ? and expired_date > ?', [key, now]),
     );
-    return firstDecoded(rows, 'data', (json) => json as JsonValue);
+    const found = firstDecoded(rows, 'data', (json) => json as JsonValue);
+    if (found !== null) void databaseInstance().touchCacheRows('request_cache', 'url = ?', [key]);
+    return found;
   },
 };
