@@ -53,7 +53,6 @@ import type { ChapterLayoutEngine } from './text_layout';
 import { defaultTypesetting, type Typesetting } from './typesetting';
 
 export { ArticleType, type ArticleSlot } from './reader_slot';
-export { ChapterErrorCode } from './chapter_source';
 
 export const ReaderStatus = {
   none: 0,
