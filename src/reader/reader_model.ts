@@ -1,6 +1,8 @@
 // The state of one open novel in the reader: the novel record, the loaded window of its catalog,
 // three chapter slots (previous, current, next) that feed the pager, the overall status, the menu
 // and the page index. The reader page makes one per novel and every reader view is bound to it.
+// What it shows comes from its chapter source (`source`), which holds the data rules; the model
+// holds the state and the paging.
 import { appConfig } from '../services/app_config';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Member } from '../models/member';
