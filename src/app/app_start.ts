@@ -25,7 +25,7 @@ import { installErrorHooks, reportZoneError } from './app_main';
 import { loadAppStartFlags, type AppStartFlags } from './developer/app_start_flags';
 import { loadTestSettings, type TestSettingsModel } from './developer/test_settings_model';
 import type { HomeModel } from './home/home_model';
-import { runStartupPopups, startupPopupSteps, type StartupPopupSteps } from './popups/startup_popups';
+import type { StartupPopupSteps } from './popups/startup_popups';
 
 // ---- 1. values, before the root ----
 
@@ -182,12 +182,13 @@ async function runHomeServices(home: HomeModel, services: HomeServices, steps: H
 export async function startPopupsWhenTabsShow(
   home: HomeModel,
   services: Pick<HomeServices, 'navigator' | 'account'>,
-  steps: StartupPopupSteps = startupPopupSteps,
+  steps?: StartupPopupSteps,
 ): Promise<void> {
   if (!(await home.tabsShown())) return;
-  await afterNextPaint();
+  // The popups' code is not needed for the first screen: it loads while the tabs paint.
+  const [popups] = await Promise.all([import('./popups/startup_popups'), afterNextPaint()]);
   if (home.disposed) return;
-  await runStartupPopups(services.navigator, services.account, steps);
+  await popups.runStartupPopups(services.navigator, services.account, steps ?? popups.startupPopupSteps);
 }
 
 /**
