@@ -35,6 +35,25 @@ export function projectConfig(root) {
         'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
       },
     },
+    {
+      // The interface language has one owner: only the language model stores it and holds it for requests.
+      files: ['src/**/*.{ts,tsx}'],
+      ignores: ['src/core/language/**', 'src/services/**', 'src/test_support/**', 'src/**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: ['**/services/shared_pref'],
+                importNames: ['saveLanguageType', 'holdInterfaceLanguage'],
+                message: 'the interface language is the language model’s to write: call switchTo or keepForNextStart.',
+              },
+            ],
+          },
+        ],
+      },
+    },
     ...floorsConfig(root),
   );
 }

@@ -5,7 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { loadAppFonts } from './core/fonts';
-import { main } from './app/app_main';
+import { main } from './app/app_start';
 import { AppServerScope } from './app/root/app_server_scope';
 import { initPlatform } from './platform';
 import { dropError } from './services/drop';

@@ -23,7 +23,8 @@ import {
 } from '../api/member';
 import { memberBalanceSlot, newMember, type Balance, type Member } from '../models/member';
 import { unawaited } from '../services/drop';
-import { loadSavedMember, saveLanguageType, saveMember } from '../services/shared_pref';
+import { loadSavedMember, saveMember } from '../services/shared_pref';
+import { keepLanguageForNextStart } from '../core/language/language_model';
 import { openLogoutTip } from './account_routes';
 import { retryWithBackoff, type RetryOptions } from './retry';
 
@@ -65,6 +66,8 @@ export function loginCopyOfMember(member: Member): Member {
 export interface AccountModelOptions {
   /** The profile fetch's random source and sleep (tests fix them). */
   retry?: Pick<RetryOptions, 'random' | 'sleep'>;
+  /** Where the member's interface language goes for the next start; the language model's store by default. */
+  keepLanguage?: (languageType: number) => Promise<void>;
 }
 
 export class AccountModel extends ChangeNotifier {
@@ -137,7 +140,9 @@ export class AccountModel extends ChangeNotifier {
     if (generation !== this.generation || this.disposed) return;
     // A reply without the language leaves the stored one: removing it would switch the next
     // start to Uyghur for no reason the member gave.
-    if (member.language_type !== null) unawaited(saveLanguageType(member.language_type), 'save language type');
+    if (member.language_type !== null) {
+      unawaited((this.options.keepLanguage ?? keepLanguageForNextStart)(member.language_type), 'save language type');
+    }
     this.putMember(member, generation);
   }
 

@@ -19,10 +19,11 @@ import {
   startTestDevserver,
   type TestDevserver,
 } from '../test_support/devserver_for_tests';
-import { switchLanguage, type LanguageSwitchTargets } from './switch_language';
+import { listenToLanguageSwitches, switchLanguage, type LanguageSwitchTargets } from './switch_language';
 
 let server: TestDevserver;
-let targets: LanguageSwitchTargets;
+let targets: LanguageSwitchTargets & { readerSettings: ReaderSettingsModel; bookshelf: BookshelfModel };
+let stopListening: () => void;
 let seen: { language: number; reader: number; events: number };
 
 const watchedPaths = ['/v1/members/language', '/v1/my/profile', '/v1/favorites'];
@@ -50,6 +51,7 @@ beforeEach(async () => {
     readerSettings: new ReaderSettingsModel(),
     bookshelf: new BookshelfModel(() => account.member !== null, account.memberId),
   };
+  stopListening = listenToLanguageSwitches(targets);
   seen = { language: 0, reader: 0, events: 0 };
   targets.language.addListener(() => seen.language++);
   targets.readerSettings.addListener(() => seen.reader++);
@@ -57,6 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopListening();
   toastStore.dismissAll();
   AppEventBus.resetForTests();
   setPlatform(null);

@@ -1,31 +1,45 @@
-// Switching the interface language on the member's request (the settings page's language row).
+// Switching the interface language on the member's request (the settings page's language row):
+// post it, then tell the language model, whose switch listeners react (the reader lays its
+// pages out again, the shelf reloads its favourites, the app event goes out).
 //
 // Once the server has taken the new language the switch always finishes: a profile refresh or a
 // reader relayout that fails is dropped and the remaining steps still run, so the app never
 // stays half in one language and half in the other. A failed request changes nothing.
 import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
-import {
-  applyLanguageLayout,
-  layoutFor,
-  LanguageContext,
-  textSetFor,
-  type LanguageModel,
-  type LanguageType,
-} from '../core/language/language_model';
+import { LanguageContext, type LanguageModel, type LanguageType } from '../core/language/language_model';
 import { useReadModel } from '../core/provider';
 import { dismissAllToasts, showErrorToast } from '../component/toast';
-import { currentTypesetting, ReaderSettingsContext, type ReaderSettingsModel } from '../reader';
+import { currentTypesetting, type ReaderSettingsModel } from '../reader';
 import { saveMemberLanguage } from '../api/member';
 import { dropError, unawaited } from '../services/drop';
-import { saveLanguageType } from '../services/shared_pref';
-import { BookshelfContext, type BookshelfModel } from '../store';
+import type { BookshelfModel } from '../store';
 import { AccountContext, type AccountModel } from './account_model';
 
 export interface LanguageSwitchTargets {
   language: LanguageModel;
   account: AccountModel;
+}
+
+/**
+ * What follows a switch, as listeners of the language model: the open reader lays its pages out
+ * for the new direction (the typesetting, stored again, tells its listeners), the app event goes
+ * out and the shelf reloads its favourites in the new language. Gives the function that stops them.
+ */
+export function listenToLanguageSwitches(models: {
+  language: LanguageModel;
   readerSettings: ReaderSettingsModel;
   bookshelf: BookshelfModel;
+}): () => void {
+  const { language, readerSettings, bookshelf } = models;
+  return language.onSwitched(async () => {
+    try {
+      await readerSettings.setTypesetting(currentTypesetting(readerSettings));
+    } catch (error) {
+      dropError(error, 'language switch: reader layout');
+    }
+    fireAppEvent(new LanguageChangedEvent());
+    unawaited(bookshelf.reloadFavorites(), 'language switch: reload favorites');
+  });
 }
 
 const switching = new WeakSet<LanguageModel>();
@@ -38,7 +52,7 @@ const switching = new WeakSet<LanguageModel>();
  */
 export async function switchLanguage(targets: LanguageSwitchTargets, languageType: LanguageType): Promise<boolean> {
   if (languageType !== 0 && languageType !== 1) throw new RangeError(`not a language type: ${String(languageType)}`);
-  const { language, account, readerSettings, bookshelf } = targets;
+  const { language, account } = targets;
   if (switching.has(language)) return false;
   switching.add(language);
   try {
@@ -49,31 +63,15 @@ export async function switchLanguage(targets: LanguageSwitchTargets, languageTyp
       showErrorToast(error);
       throw error;
     }
-    language.setTextSet(textSetFor(languageType));
     try {
       await account.refreshProfileAndLanguage();
     } catch (error) {
       dropError(error, 'language switch: profile refresh');
     }
-    // The app keeps what was asked for itself, whatever the profile reply said or left out;
-    // written after the refresh, so it is the last write of the key.
-    try {
-      await saveLanguageType(languageType);
-    } catch (error) {
-      dropError(error, 'language switch: save language');
-    }
-    applyLanguageLayout(layoutFor(languageType === 1));
-    try {
-      // Stored again, the typesetting tells its listeners: an open reader lays its pages out
-      // for the new direction.
-      await readerSettings.setTypesetting(currentTypesetting(readerSettings));
-    } catch (error) {
-      dropError(error, 'language switch: reader layout');
-    }
-    fireAppEvent(new LanguageChangedEvent());
-    unawaited(bookshelf.reloadFavorites(), 'language switch: reload favorites');
+    // The app keeps what was asked for itself, whatever the profile reply said or left out: the
+    // language model stores it after the refresh, so it is the last write of the key.
+    await language.switchTo(languageType);
     dismissAllToasts();
-    language.notifyListeners();
     return true;
   } finally {
     switching.delete(language);
@@ -84,7 +82,5 @@ export async function switchLanguage(targets: LanguageSwitchTargets, languageTyp
 export function useSwitchLanguage(): (languageType: LanguageType) => Promise<boolean> {
   const language = useReadModel(LanguageContext);
   const account = useReadModel(AccountContext);
-  const readerSettings = useReadModel(ReaderSettingsContext);
-  const bookshelf = useReadModel(BookshelfContext);
-  return (languageType) => switchLanguage({ language, account, readerSettings, bookshelf }, languageType);
+  return (languageType) => switchLanguage({ language, account }, languageType);
 }

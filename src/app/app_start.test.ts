@@ -7,7 +7,16 @@ import { onDroppedError } from '../services/drop';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { AppEnv, resetAppEnv } from '../services/app_env';
 import { channelKey, emptyAndroidInfo, emptyPackageInfo, initAppEnvironment, uuidKey } from '../core/app_environment';
-import { commonMain } from './app_main';
+import { AccountModel } from '../account/account_model';
+import { LanguageModel } from '../core/language/language_model';
+import { AppNavigator } from '../core/navigation/navigator';
+import { ReaderSettingsModel } from '../reader/reader_settings_model';
+import { BookshelfModel } from '../store/bookshelf_model';
+import { AppStartFlags } from './developer/app_start_flags';
+import { TestSettingsModel } from './developer/test_settings_model';
+import { HomeModel } from './home/home_model';
+import type { StartupPopupSteps } from './popups/startup_popups';
+import { commonMain, homeStartSteps, onHomeFirstFrame, type HomeServices, type HomeStartSteps } from './app_start';
 import { splitLongPrint } from '../core/split_long_print';
 
 const uuidV1Form = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -15,6 +24,7 @@ const uuidV1Form = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9
 let fake: FakePlatform;
 let printed: string[];
 let dropped: unknown[];
+let droppedContexts: string[];
 let stops: (() => void)[];
 
 /** A phone of the given kind whose native side answers the channel, OAID and IMEI queries. */
@@ -42,7 +52,13 @@ beforeEach(() => {
   setAppConfig(createAppConfig());
   printed = [];
   dropped = [];
-  stops = [onDroppedError((error) => dropped.push(error))];
+  droppedContexts = [];
+  stops = [
+    onDroppedError((error, context) => {
+      dropped.push(error);
+      droppedContexts.push(context);
+    }),
+  ];
   vi.spyOn(console, 'info').mockImplementation((line: unknown) => void printed.push(String(line)));
 });
 
@@ -230,5 +246,122 @@ describe('splitLongPrint', () => {
     const out = splitLongPrint(text, system);
     expect(out.map((piece) => piece.length)).toEqual(pieces);
     expect(out.join('')).toBe(text);
+  });
+});
+
+describe('the start-up after the home page’s first frame', () => {
+  const models = homeStartSteps.models.map(([name]) => name);
+  const services = homeStartSteps.services.map(([name]) => name);
+  const popups = ['agreement', 'versionCheck', 'newbieGift', 'notificationPermission', 'marketingReport'] as const;
+  const all = [...models, ...services, ...popups];
+
+  function recording(log: string[], failing: string | null, onStep: (name: string) => void = () => {}) {
+    const step = (name: string) => async () => {
+      log.push(name);
+      onStep(name);
+      await Promise.resolve();
+      if (name === failing) throw new Error(`${name} failed`);
+    };
+    const home: HomeStartSteps = {
+      models: models.map((name) => [name, step(name)] as const),
+      services: services.map((name) => [name, step(name)] as const),
+    };
+    const popupSteps: StartupPopupSteps = {
+      agreement: step('agreement'),
+      versionCheck: step('versionCheck'),
+      newbieGift: step('newbieGift'),
+      notificationPermission: step('notificationPermission'),
+      marketingReport: () => {
+        log.push('marketingReport');
+        if (failing === 'marketingReport') throw new Error('marketingReport failed');
+      },
+    };
+    return { home: home, popups: popupSteps };
+  }
+
+  function homeServices(): HomeServices {
+    const navigator = new AppNavigator();
+    navigator.pushNamed('/');
+    const account = new AccountModel(null);
+    return {
+      navigator,
+      testSettings: new TestSettingsModel(),
+      startFlags: new AppStartFlags(),
+      language: new LanguageModel(),
+      readerSettings: new ReaderSettingsModel(),
+      account,
+      bookshelf: new BookshelfModel(() => false, null),
+    };
+  }
+
+  const after = (name: string) => all.slice(0, all.indexOf(name) + 1);
+  it.each([
+    {
+      case: 'nothing fails: models, services, then the popups',
+      failing: null,
+      ran: all,
+      fails: false,
+      dropped: [],
+    },
+    {
+      case: 'a model that fails is dropped and the next step runs',
+      failing: 'load language',
+      ran: all,
+      fails: false,
+      dropped: ['load language'],
+    },
+    {
+      case: 'a service that fails ends the services, the tabs still come with their popups',
+      failing: 'init bookshelf',
+      ran: [...after('init bookshelf'), ...popups],
+      fails: true,
+      dropped: [],
+    },
+    {
+      case: 'a failed splash still ends in the tabs and popups',
+      failing: 'splash',
+      ran: all,
+      fails: true,
+      dropped: [],
+    },
+    {
+      case: 'a popup that fails ends only itself',
+      failing: 'versionCheck',
+      ran: all,
+      fails: false,
+      dropped: ['start-up popup: version check'],
+    },
+    {
+      case: 'a failed report is dropped',
+      failing: 'marketingReport',
+      ran: all,
+      fails: false,
+      dropped: ['start-up popup: marketing report'],
+    },
+  ])('$case', async ({ failing, ran, fails, dropped }) => {
+    const log: string[] = [];
+    const home = new HomeModel();
+    const started = onHomeFirstFrame(home, homeServices(), recording(log, failing));
+    if (fails) await expect(started).rejects.toThrow(`${failing} failed`);
+    else await started;
+    expect(log).toEqual(ran);
+    expect(home.splashDone).toBe(true);
+    expect(home.tabPager).not.toBeNull();
+    expect(droppedContexts).toEqual(dropped);
+    // A second report of the first frame (React's development double-run) starts nothing.
+    await onHomeFirstFrame(home, homeServices(), recording(log, null));
+    expect(log).toEqual(ran);
+    home.dispose();
+  });
+
+  it('a home disposed while it starts runs nothing more and shows no popups', async () => {
+    const log: string[] = [];
+    const home = new HomeModel();
+    await onHomeFirstFrame(
+      home,
+      homeServices(),
+      recording(log, null, (name) => name === 'load start flags' && home.dispose()),
+    );
+    expect(log).toEqual(['load test settings', 'load start flags']);
   });
 });

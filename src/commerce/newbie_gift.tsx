@@ -10,7 +10,7 @@ import type { NewbieReward } from '../models/newbie_reward';
 import { androidIdHeader } from '../services/api_headers';
 import { AppEnv } from '../services/app_env';
 import { dropError, unawaited } from '../services/drop';
-import { languageTypeOrZero, prefGetBool, prefSetBool } from '../services/shared_pref';
+import { interfaceLanguageType, prefGetBool, prefSetBool } from '../services/shared_pref';
 import { firstRedPacketPopKey, receiveUserKey, rememberPopupSeen } from './newbie_gift_prefs';
 
 export { firstRedPacketPopKey, receiveUserKey };
@@ -25,7 +25,7 @@ export async function showNewbieGiftPopup(navigator: AppNavigator): Promise<void
   let reward: NewbieReward | null;
   let NewbieGiftPopup: (props: { reward: NewbieReward; popup: PopupHandle }) => ReactNode;
   try {
-    reward = await fetchNewbieReward(languageTypeOrZero());
+    reward = await fetchNewbieReward(interfaceLanguageType());
     if (reward === null) return;
     // The popup's view and picture styles load only when there is a reward to show.
     ({ NewbieGiftPopup } = await import('./newbie_gift_popup'));

@@ -5,7 +5,7 @@ import { RefreshListModel } from '../component/refresh_page_model';
 import type { GiftItem } from '../models/gift_item';
 import type { Balance } from '../models/member';
 import type { TipRecord } from '../models/tip_record';
-import { languageTypeOrZero } from '../services/shared_pref';
+import { interfaceLanguageType } from '../services/shared_pref';
 
 export const giftsPerRow = 4;
 
@@ -48,7 +48,7 @@ export class TipModel extends RefreshListModel<GiftItem> {
 
   /** The gifts named in the stored language; null gifts are left out before they are paged. */
   async fetch(): Promise<GiftItem[] | null> {
-    const gifts = await fetchTipGifts(languageTypeOrZero());
+    const gifts = await fetchTipGifts(interfaceLanguageType());
     return gifts === null ? null : gifts.filter((gift): gift is GiftItem => gift !== null);
   }
 

@@ -1,26 +1,18 @@
 // The state of one open novel in the reader: the novel record, the loaded window of its catalog,
 // three chapter slots (previous, current, next) that feed the pager, the overall status, the menu
 // and the page index. The reader page makes one per novel and every reader view is bound to it.
+// What it shows comes from its chapter source (`source`), which holds the data rules; the model
+// holds the state and the paging.
 import { appConfig } from '../services/app_config';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { Member } from '../models/member';
 import type { Novel } from '../models/novel';
 import type { Product } from '../models/product';
-import type { ReadingPosition, TextRange } from '../models/reading_position';
+import type { ReadingPosition } from '../models/reading_position';
 import { ApiError } from '../services/api_error';
-import {
-  ChapterCacheTable,
-  ContentCacheTable,
-  NovelTable,
-  PreviewCacheTable,
-  ReadingLogTable,
-  UpdateAtTable,
-} from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
 import {
   backwardBlock,
-  catalogWindowAround,
-  cleanCatalog,
   entryById,
   entryByIdx,
   firstIdx,
@@ -42,11 +34,8 @@ import {
   type PageLayoutKey,
   type ScreenMetrics,
 } from './paginator';
-import { fetchCatalog } from '../api/catalog';
-import { fetchChapter, fetchChapterPreview } from '../api/chapters';
-import { fetchNovel } from '../api/novels';
 import { fetchRecommendedProduct } from '../api/products';
-import { deleteServerReadLogs, fetchServerReadLog, saveServerReadLog } from '../api/read_logs';
+import { ChapterErrorCode, ChapterSource, type ChapterOutcome } from './chapter_source';
 import { isAliasId, isPositiveId } from '../models/ids';
 import {
   hasFlyleaf,
@@ -82,24 +71,6 @@ export type ReaderStatus = (typeof ReaderStatus)[keyof typeof ReaderStatus];
 export const ReaderMenuType = { none: 0, main: 1 } as const;
 export type ReaderMenuType = (typeof ReaderMenuType)[keyof typeof ReaderMenuType];
 
-/** What the chapter request's failure codes mean to the reader. */
-export const ChapterErrorCode = {
-  /** The balance changed: refresh the account, then show the preview. */
-  balanceChanged: 90001,
-  loginRequired: 90002,
-  /** The chapter cannot be shown. */
-  chapterError: 90303,
-  notBought: 90400,
-  /** The novel is off the shelf. */
-  offShelf: 90401,
-} as const;
-
-const previewCodes: ReadonlySet<number> = new Set([
-  ChapterErrorCode.balanceChanged,
-  ChapterErrorCode.loginRequired,
-  ChapterErrorCode.notBought,
-]);
-
 /** Chapters within this many of the loaded window's end start the next block. */
 const extendMargin = 10;
 
@@ -128,24 +99,8 @@ export interface ScrollPosition {
   maxOffset: number;
 }
 
-type ChapterOutcome =
-  | { kind: 'text'; content: NonNullable<ArticleSlot['content']>; fromServer: boolean }
-  | { kind: 'preview'; content: NonNullable<ArticleSlot['content']>; fresh: boolean }
-  | { kind: 'error'; error: unknown; off: boolean };
-
-interface WantedChapter {
-  chapterId: number;
-  /** The chapter number the source believes it has. */
-  idxHint: number | null;
-  offset: TextRange | null;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function quietly<T>(promise: Promise<T>): Promise<T | null> {
-  return promise.catch(() => null);
 }
 
 export class ReaderModel extends ChangeNotifier implements SlotWindow {
@@ -155,6 +110,8 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
   readonly isLoggedIn: () => boolean;
   readonly memberGetter: () => Member | null;
   readonly refreshAccount: () => Promise<unknown>;
+  /** Where the novel, its catalog and its chapters come from and are kept. */
+  readonly source: ChapterSource;
 
   screenMetrics: ScreenMetrics | null = null;
   typesetting: Typesetting = defaultTypesetting;
@@ -196,6 +153,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.isLoggedIn = options.isLoggedIn;
     this.memberGetter = options.memberGetter;
     this.refreshAccount = options.refreshAccount;
+    this.source = new ChapterSource({
+      novelId: this.novelId,
+      aliasId,
+      startChapterId: start,
+      isLoggedIn: options.isLoggedIn,
+      memberGetter: options.memberGetter,
+      refreshAccount: options.refreshAccount,
+    });
     this.engine = options.layoutEngine ?? null;
     this.now = options.now ?? Date.now;
   }
@@ -333,7 +298,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     if (this.status === ReaderStatus.none || this.status === ReaderStatus.error || !this.novel) {
       this.status = ReaderStatus.loading;
       this.notifyReaderListeners();
-      const novel = await this.obtainNovel();
+      const novel = await this.source.obtainNovel();
       if (superseded()) return;
       if (!novel) {
         this.status = ReaderStatus.error;
@@ -346,11 +311,10 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
     this.status = ReaderStatus.loadingWithBook;
     this.notifyReaderListeners();
-    const cachedRaw = await quietly(ChapterCacheTable.loadCatalogCache(this.novelId));
-    const cached = cachedRaw === null ? null : cleanCatalog(cachedRaw);
+    const cached = await this.source.cachedCatalog();
     if (superseded()) return;
 
-    const wanted = await this.wantedChapter();
+    const wanted = await this.source.wantedChapter(this.novel);
     if (superseded()) return;
 
     // Find the wanted chapter's number: from the cached catalog, else from its source, else by
@@ -358,7 +322,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     let probe: { chapterId: number; outcome: ChapterOutcome } | null = null;
     const probeChapter = async (chapterId: number): Promise<number | null> => {
       if (probe?.chapterId !== chapterId)
-        probe = { chapterId, outcome: await this.fetchChapterOutcome(chapterId, false) };
+        probe = { chapterId, outcome: await this.source.fetchChapter(chapterId, this.autoUnlock) };
       const outcome = probe.outcome;
       return outcome.kind === 'error' ? null : (outcome.content.idx ?? null);
     };
@@ -380,8 +344,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       if (superseded()) return;
     }
     if (catalog) {
-      unawaited(ChapterCacheTable.saveCatalogCache(this.novelId, catalog), 'catalog cache save');
-      unawaited(UpdateAtTable.saveUpdateAt(this.novelId, novel.iso_content_updated_at), 'update time save');
+      this.source.keepCatalog(catalog, novel);
     } else {
       this.lastBlockFull = true;
       catalog = cached;
@@ -409,9 +372,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
         probed.outcome.error.code === ChapterErrorCode.chapterError;
       // A chapter absent from a partial window may still exist: only a whole catalog (or the
       // server) can tell that it is gone.
-      if (wanted && (isWholeCatalog(catalog, count) || missing)) {
-        unawaited(ReadingLogTable.deleteReadingLogs([this.novelId]), 'reading log delete');
-      }
+      if (wanted && (isWholeCatalog(catalog, count) || missing)) this.source.forgetPosition();
       entry = catalog[0];
       offset = null;
     }
@@ -441,106 +402,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.ensureNeighbours();
   }
 
-  /** Fetched and saved, else the saved row; none when neither is there. */
-  private async obtainNovel(): Promise<Novel | null> {
-    let fetched: Novel | null;
-    try {
-      fetched = await fetchNovel(this.novelId, this.aliasId);
-    } catch {
-      fetched = null;
-    }
-    if (fetched) {
-      try {
-        await NovelTable.saveNovelRow(fetched);
-      } catch (error) {
-        // The fresh record is used all the same.
-        dropError(error, 'novel row save');
-      }
-      return fetched;
-    }
-    return quietly(NovelTable.loadNovelRow(this.novelId));
-  }
-
-  /** The chapter to open: the route's, the local position's, the server's read log, the novel's last read. */
-  private async wantedChapter(): Promise<WantedChapter | null> {
-    const position = await quietly(ReadingLogTable.loadReadingLog(this.novelId));
-    if (this.startChapterId !== null) {
-      // The history, a deep link, a push and the splash name the saved chapter itself: it opens at
-      // the saved page, not at its first (which the next save would then write over the position).
-      const saved = position && position.chapter_id === this.startChapterId ? position.location : null;
-      const start = saved?.start ?? null;
-      return { chapterId: this.startChapterId, idxHint: null, offset: start !== null && start >= 0 ? saved : null };
-    }
-    if (position && isPositiveId(position.chapter_id)) {
-      const start = position.location.start;
-      return {
-        chapterId: position.chapter_id,
-        idxHint: isPositiveId(position.chapter_idx) ? position.chapter_idx : null,
-        offset: start !== null && start >= 0 ? position.location : null,
-      };
-    }
-    if (this.isLoggedIn()) {
-      const log = await quietly(fetchServerReadLog(this.novelId));
-      if (log && isPositiveId(log.article_id)) {
-        return {
-          chapterId: log.article_id,
-          idxHint: isPositiveId(log.chapter_idx) ? log.chapter_idx : null,
-          offset: null,
-        };
-      }
-    }
-    const novel = this.novel;
-    if (novel && isPositiveId(novel.last_read_id)) {
-      return {
-        chapterId: novel.last_read_id,
-        idxHint: isPositiveId(novel.last_read_idx) ? novel.last_read_idx : null,
-        offset: null,
-      };
-    }
-    return null;
-  }
-
   /** The window of blocks around chapter number v; null when the request failed. */
   private async fetchWindow(v: number, count: number | null): Promise<ReadableEntry[] | null> {
-    const window = catalogWindowAround(v, count);
-    if (window.limit === 0) {
-      this.lastBlockFull = false;
-      return [];
-    }
-    try {
-      const block = await fetchCatalog(this.novelId, { start: window.start, limit: window.limit });
-      this.lastBlockFull = block.length >= window.limit;
-      return cleanCatalog(block);
-    } catch {
-      return null;
-    }
+    const window = await this.source.fetchWindow(v, count);
+    if (window) this.lastBlockFull = window.full;
+    return window?.entries ?? null;
   }
 
   // ---- loading a chapter into a slot ----
-
-  /** The chapter from the member's cache or the server; a refused priced chapter as its preview. */
-  private async fetchChapterOutcome(chapterId: number, confirm: boolean): Promise<ChapterOutcome> {
-    const member = this.memberGetter();
-    try {
-      const cached = await quietly(ContentCacheTable.loadChapterContent(member, chapterId));
-      if (cached) return { kind: 'text', content: cached, fromServer: false };
-      try {
-        return { kind: 'text', content: await fetchChapter(chapterId, this.autoUnlock || confirm), fromServer: true };
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (error.code === ChapterErrorCode.offShelf) return { kind: 'error', error, off: true };
-        if (!previewCodes.has(error.code)) throw error;
-        if (error.code === ChapterErrorCode.balanceChanged && this.isLoggedIn()) {
-          unawaited(this.refreshAccount(), 'account refresh');
-        }
-      }
-      const cachedPreview = await quietly(PreviewCacheTable.loadPreview(chapterId));
-      if (cachedPreview) return { kind: 'preview', content: cachedPreview, fresh: false };
-      return { kind: 'preview', content: await fetchChapterPreview(chapterId), fresh: true };
-    } catch (error) {
-      return { kind: 'error', error, off: false };
-    }
-  }
 
   /**
    * Fills the slot; a failed request becomes an error slot, never a failure of this call. Each
@@ -552,9 +421,8 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     let outcome: ChapterOutcome =
       preloaded ??
       (isPositiveId(chapterId)
-        ? await this.fetchChapterOutcome(chapterId, confirm)
+        ? await this.source.fetchChapter(chapterId, this.autoUnlock || confirm)
         : { kind: 'error', error: new RangeError('catalog entry without an id'), off: false });
-    const member = this.memberGetter();
     let result: SlotResult;
     try {
       if (outcome.kind === 'error') {
@@ -562,17 +430,10 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       } else {
         const { pages, key } = await this.paginate(slot, outcome.content);
         // Kept only once it decoded and laid out.
+        this.source.keepChapter(slot.entry, outcome);
         if (outcome.kind === 'text') {
-          if (outcome.fromServer) {
-            unawaited(
-              ContentCacheTable.saveChapterContent(member, this.novelId, chapterId, outcome.content),
-              'chapter cache save',
-            );
-            if ((slot.entry.welth ?? 0) > 0 && this.isLoggedIn()) unawaited(this.refreshAccount(), 'account refresh');
-          }
           result = { type: ArticleType.text, content: outcome.content, pages, error: null, layout: key };
         } else {
-          if (outcome.fresh) unawaited(PreviewCacheTable.savePreview(chapterId, outcome.content), 'preview cache save');
           result = {
             type: ArticleType.preview,
             content: outcome.content,
@@ -839,7 +700,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.extendingCatalog = true;
     let added: number;
     try {
-      const list = await fetchCatalog(this.novelId, { start: block.start, limit: block.limit });
+      const list = await this.source.fetchBlock(block);
       added = mergeBlock(catalog, list, backward ? 'front' : 'end');
       if (backward && added === 0) this.moreBefore = false;
       if (!backward) {
@@ -850,10 +711,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     } finally {
       this.extendingCatalog = false;
     }
-    if (added > 0) {
-      unawaited(ChapterCacheTable.saveCatalogCache(this.novelId, catalog), 'catalog cache save');
-      unawaited(UpdateAtTable.saveUpdateAt(this.novelId, novel.iso_content_updated_at), 'update time save');
-    }
+    if (added > 0) this.source.keepCatalog(catalog, novel);
     return added > 0;
   }
 
@@ -962,25 +820,22 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       // On the flyleaf the novel counts as not started; before a chapter still waiting for its
       // predecessor's entry there is nothing to save.
       if (!hasFlyleaf(this)) return;
-      await ReadingLogTable.deleteReadingLogs([this.novelId]);
-      if (loggedIn) unawaited(deleteServerReadLogs(this.novelId), 'server read log delete');
+      await this.source.clearPosition(loggedIn);
       return;
     }
     const at = positionPageAt(this, p);
     if (!at) return;
     const page = at.slot.pages![at.page];
-    const chapterId = at.slot.entry.id;
     const text = at.slot.content?.content ?? '';
     const position: ReadingPosition = {
       novel_id: this.novelId,
-      chapter_id: chapterId,
+      chapter_id: at.slot.entry.id,
       chapter_idx: at.slot.entry.idx,
       location: { start: page.range.start, end: page.range.end },
       summary: text.slice(page.range.start, page.range.end),
       update_at: this.now(),
     };
-    await ReadingLogTable.upsertReadingLog(position);
-    if (loggedIn && isPositiveId(chapterId)) unawaited(saveServerReadLog(this.aliasId, chapterId), 'server read log');
+    await this.source.savePosition(position, loggedIn);
   }
 
   // The local position follows the reader page by page, so a crash or a killed tab loses no

@@ -1,12 +1,8 @@
 // What the paid-chapter unlock panel decides and does, apart from its view: which action its
 // button offers, how high the preview may be, and buying the chapter on screen.
 import type { Balance } from '../models/member';
-import { ApiError } from '../services/api_error';
-import { ContentCacheTable } from '../services/database/tables';
-import { dropError, unawaited } from '../services/drop';
 import type { ScreenMetrics } from './paginator';
-import { fetchChapter } from '../api/chapters';
-import { ChapterErrorCode, type ArticleSlot, type ReaderModel } from './reader_model';
+import type { ArticleSlot, ReaderModel } from './reader_model';
 import type { Typesetting } from './typesetting';
 
 export type UnlockAction = 'login' | 'topUp' | 'unlock';
@@ -64,25 +60,6 @@ export function previewBoxMaxHeight(metrics: ScreenMetrics, typesetting: Typeset
  * then loaded again from there.
  */
 export async function purchaseChapter(model: ReaderModel, slot: ArticleSlot): Promise<void> {
-  const chapterId = slot.entry.id;
-  if (chapterId === null) throw new RangeError('catalog entry without an id');
-  const member = model.memberGetter();
-  let content;
-  try {
-    content = await fetchChapter(chapterId, true);
-  } catch (error) {
-    // The balance the panel showed was out of date.
-    if (error instanceof ApiError && error.code === ChapterErrorCode.balanceChanged && model.isLoggedIn()) {
-      unawaited(model.refreshAccount(), 'account refresh');
-    }
-    throw error;
-  }
-  try {
-    await ContentCacheTable.saveChapterContent(member, model.novelId, chapterId, content);
-  } catch (error) {
-    // The reload below then asks the server, which now knows the chapter as bought.
-    dropError(error, 'chapter cache save');
-  }
-  if ((slot.entry.welth ?? 0) > 0 && model.isLoggedIn()) unawaited(model.refreshAccount(), 'account refresh');
+  await model.source.buyChapter(slot.entry);
   await model.reloadChapterSlot(slot, false);
 }

@@ -32,6 +32,8 @@ function parseObject(text: string | null): Record<string, unknown> | null {
  * leaves an empty copy, so the app still reaches its first screen.
  */
 export async function loadPreferences(): Promise<LoadedPreferences> {
+  // A new load is a new run: its language is the stored one until the language model holds one.
+  heldLanguage = null;
   const { preferences: store, secrets } = platform();
   let values: Record<string, string> = {};
   try {
@@ -102,8 +104,27 @@ export function prefGetLanguageType(): number | null {
   return text === '0' ? 0 : text === '1' ? 1 : null;
 }
 
+/** The stored language, 0 when none is stored. */
 export function languageTypeOrZero(): number {
   return prefGetLanguageType() ?? 0;
+}
+
+/** 0 Uyghur (the default), 1 Chinese: the values of the `languageType` preference and of `language_type`. */
+export type LanguageType = 0 | 1;
+
+let heldLanguage: LanguageType | null = null;
+
+/**
+ * The interface language of this run, as the screen shows it and requests send it: the one the
+ * language model holds, else (before it has loaded) the stored one.
+ */
+export function interfaceLanguageType(): LanguageType {
+  return heldLanguage ?? (prefGetLanguageType() === 1 ? 1 : 0);
+}
+
+/** Written by the language model alone, whenever the language it shows changes. */
+export function holdInterfaceLanguage(languageType: LanguageType): void {
+  heldLanguage = languageType;
 }
 
 /** Stores 0 or 1; null removes the key. */

@@ -6,7 +6,7 @@ import { RefreshableListModel } from '../component/refresh_page_model';
 import type { CarouselItem } from '../models/carousel';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
-import { languageTypeOrZero } from '../services/shared_pref';
+import { interfaceLanguageType } from '../services/shared_pref';
 import { fetchStoreHome, type StoreHome } from '../api/lists';
 
 /** How a list section is laid out. */
@@ -107,7 +107,7 @@ export class StoreHomeModel extends RefreshableListModel<StoreSection> {
    * instead of claiming the store is empty.
    */
   async fetchStoreSections(force: boolean): Promise<StoreSection[]> {
-    const languageType = languageTypeOrZero();
+    const languageType = interfaceLanguageType();
     const home = await fetchStoreHome(languageType, { cacheFallback: !force });
     // The titles' language is the one the request was made in.
     return buildStoreSections(home, languageType === 1);

@@ -5,13 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { testSmsCode } from './devserver_for_tests';
 import { StoreTestEnv } from './store_test_env';
+import type { LanguageType } from '../services/shared_pref';
 
 export interface WireCase {
   name: string;
   /** Logs in first with these control-path fields (`{}`: a new member; `phone`: that sample member). */
   member?: Record<string, unknown>;
   /** The stored interface language; none stored (Uyghur) when left out. */
-  language?: 0 | 1;
+  language?: LanguageType;
   /** The `data` the server answers with, in place of its sample route. */
   reply?: unknown;
   /** The path `reply` answers; the first request's by default. */

@@ -1,10 +1,10 @@
 // What the store's model tests share: the devserver test environment, plus the language, canned
 // replies and logging out.
-import { saveLanguageType, saveMember } from '../services/shared_pref';
+import { saveLanguageType, saveMember, type LanguageType } from '../services/shared_pref';
 import { DevserverTestEnv } from './devserver_test_env';
 
 export class StoreTestEnv extends DevserverTestEnv {
-  setLanguage(languageType: 0 | 1): Promise<void> {
+  setLanguage(languageType: LanguageType): Promise<void> {
     return saveLanguageType(languageType);
   }
 

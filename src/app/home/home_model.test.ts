@@ -21,7 +21,8 @@ import { LanguageModel } from '../../core/language/language_model';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { pushInbox } from '../../core/push/push_inbox';
 import { homeTabIndex } from '../../core/home_tabs';
-import { HomeModel, type HomeServices } from './home_model';
+import { HomeModel } from './home_model';
+import { startHomeServices, type HomeServices } from '../app_start';
 import { splashFromJson, SplashReplyError } from '../../models/splash';
 import { splashChoiceFor } from './splash_reply';
 import { openSplashTarget } from './splash_target';
@@ -137,7 +138,7 @@ afterEach(async () => {
   resetAppEnv();
 });
 
-describe('initAppServices', () => {
+describe('startHomeServices', () => {
   it('loads, subscribes, starts the account and shelf loads without waiting, makes the pager, then fetches the splash', async () => {
     const log: string[] = [];
     const never = () => new Promise<void>(() => {});
@@ -165,8 +166,8 @@ describe('initAppServices', () => {
     };
     home.addListener(() => log.push('home notified'));
 
-    await home.initAppServices(services);
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
+    await startHomeServices(home, services);
 
     expect(log).toEqual([
       'test settings',
@@ -207,7 +208,7 @@ describe('initAppServices', () => {
     handler = answer(splashReply({ duration: 1 }));
     const home = homeModel();
 
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     expect(dropped.map((entry) => (entry.error as Error).message)).toEqual([expect.stringMatching(/^bad /)]);
     expect([splashRequests, home.countdown.value]).toEqual([1, 1]);
     vi.advanceTimersByTime(1000);
@@ -219,7 +220,7 @@ describe('initAppServices', () => {
       throw new Error('no event bus');
     });
     const home = homeModel();
-    await expect(home.initAppServices(services)).rejects.toThrow('no event bus');
+    await expect(startHomeServices(home, services)).rejects.toThrow('no event bus');
     expect([home.splashDone, home.tabPager?.page, splashRequests]).toEqual([true, 1, 0]);
   });
 
@@ -227,7 +228,7 @@ describe('initAppServices', () => {
     await saveMember(memberFromJson({ id: 9, token: 'tok' }));
     services.account.member = memberFromJson({ id: 9 });
     const home = homeModel();
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
 
     fireAppEvent(new PushEvent('not json', 'openDeepLink'));
     await until(() => dropped.length === 1);
@@ -249,7 +250,7 @@ describe('the splash', () => {
     const home = homeModel();
     const seen: number[] = [];
     home.countdown.addListener(() => seen.push(home.countdown.value));
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     expect([home.splashImage, home.splashTarget]).toEqual([
       '/splash/large.png',
       { params: { view: 'novel', id: 1002 } },
@@ -275,7 +276,7 @@ describe('the splash', () => {
   ])('with %s shows the tabs at once', async (_case, duration) => {
     handler = answer(splashReply({ duration }));
     const home = homeModel();
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     vi.advanceTimersByTime(5000);
     expect([home.splashDone, home.countdown.value > 0]).toEqual([true, false]);
   });
@@ -287,7 +288,7 @@ describe('the splash', () => {
   ])('ends at once on %s', async (_case, failing) => {
     handler = failing;
     const home = homeModel();
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     expect(home.splashDone).toBe(true);
     expect(dropped.map((entry) => entry.context)).toEqual(['splash']);
   });
@@ -295,7 +296,7 @@ describe('the splash', () => {
   it('gives up on an unreachable server at the 3 s connect time-out', async () => {
     handler = () => undefined;
     const home = homeModel();
-    const done = home.initAppServices(services);
+    const done = startHomeServices(home, services);
     await until(() => splashRequests === 1);
     await vi.advanceTimersByTimeAsync(2999);
     expect(home.splashDone).toBe(false);
@@ -306,7 +307,7 @@ describe('the splash', () => {
 
   it('stops counting when skipped', async () => {
     const home = homeModel();
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     vi.advanceTimersByTime(1000);
     home.finishSplash();
     vi.advanceTimersByTime(5000);
@@ -315,7 +316,7 @@ describe('the splash', () => {
 
   it('disposal cancels the countdown', async () => {
     const home = homeModel();
-    await home.initAppServices(services);
+    await startHomeServices(home, services);
     home.dispose();
     vi.advanceTimersByTime(5000);
     expect([home.splashDone, home.countdown.value]).toEqual([false, 3]);
@@ -327,7 +328,7 @@ describe('the splash', () => {
       reply = () => answer(splashReply())(req, res);
     };
     const home = homeModel();
-    const done = home.initAppServices(services);
+    const done = startHomeServices(home, services);
     await until(() => reply !== null);
     home.dispose();
     reply!();

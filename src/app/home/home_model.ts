@@ -1,32 +1,22 @@
-// The home shell's model: the splash with its countdown, the tab pager and the start-up services
-// that run once after the home page's first frame.
+// The home shell's model: the splash with its countdown, the tab pager and the app events it
+// handles once the start-up (`app/app_start.ts`) has subscribed it.
 import type { AccountModel } from '../../account/account_model';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { createModelContext, useReadModel } from '../../core/provider';
-import type { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { fetchSplash } from '../../api/app';
-import { dropError, unawaited } from '../../services/drop';
+import { dropError } from '../../services/drop';
 import type { BookshelfModel } from '../../store/bookshelf_model';
-import { loadAppStartFlags, type AppStartFlags } from '../developer/app_start_flags';
-import { loadTestSettings, type TestSettingsModel } from '../developer/test_settings_model';
 import type { EventSubscription } from '../../services/event_bus';
-import type { LanguageModel } from '../../core/language/language_model';
 import type { AppNavigator } from '../../core/navigation/navigator';
-import { listenAppEvents } from '../../core/push/push_inbox';
 import { handleAppEvent } from './app_event_handler';
 import { homeTabCount, homeTabIndex, storeTabIndex, type HomeTabSwitcher } from '../../core/home_tabs';
 import type { SplashTarget } from '../../models/splash';
 import { splashChoiceFor, type ScreenSize } from './splash_reply';
 
-/** What the start-up services reach. */
-export interface HomeServices {
+/** What the app event handler reaches. */
+export interface HomeEventServices {
   navigator: AppNavigator;
-  testSettings: TestSettingsModel;
-  startFlags: AppStartFlags;
-  language: LanguageModel;
-  readerSettings: ReaderSettingsModel;
   account: AccountModel;
-  bookshelf: BookshelfModel;
 }
 
 export const splashTickMs = 1000;
@@ -95,7 +85,8 @@ export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
   readonly countdown = new ValueNotifier(0);
   private subscription: EventSubscription | null = null;
   private countdownTimer: ReturnType<typeof setTimeout> | null = null;
-  private services: HomeServices | null = null;
+  private services: HomeEventServices | null = null;
+  private readonly whenDisposed: (() => void)[] = [];
   private started = false;
   private readonly screenSize: () => ScreenSize;
 
@@ -109,40 +100,49 @@ export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
     return Math.round(this.tabPager?.page ?? storeTabIndex);
   }
 
-  /**
-   * The start-up sequence, once per model however often the first frame's action runs. A load
-   * that fails leaves its model at its defaults and the sequence goes on; whatever happens, the
-   * splash ends, so the tabs always come.
-   */
-  async initAppServices(services: HomeServices): Promise<void> {
-    if (this.started || this.disposed) return;
+  /** True the first time only: the start-up steps run once per model, and never on a disposed one. */
+  beginStart(): boolean {
+    if (this.started || this.disposed) return false;
     this.started = true;
-    this.services = services;
-    try {
-      const loads: [string, () => Promise<void>][] = [
-        ['load test settings', () => loadTestSettings(services.testSettings)],
-        ['load start flags', () => loadAppStartFlags(services.startFlags)],
-        ['load language', () => services.language.loadLanguage()],
-        ['load reader settings', () => services.readerSettings.load()],
-      ];
-      for (const [context, load] of loads) {
-        try {
-          await load();
-        } catch (error) {
-          dropError(error, context);
-        }
-        if (this.disposed) return;
-      }
-      this.subscription = listenAppEvents((event) => unawaited(this.handleAppEvent(event), 'app event'));
-      unawaited(() => services.account.refreshAccountIfLoggedIn(), 'account refresh');
-      unawaited(() => services.bookshelf.initBookshelf(), 'init bookshelf');
-      unawaited(() => services.bookshelf.reloadFavorites(), 'reload favorites');
-      this.tabPager ??= new HomeTabController(storeTabIndex);
-      await this.fetchSplash();
-      this.notifyListeners();
-    } finally {
-      if (!this.disposed && !this.splashDone && this.countdownTimer === null) this.finishSplash();
+    return true;
+  }
+
+  /** From now on app events are handled with these services, until the model is disposed. */
+  takeAppEvents(services: HomeEventServices, subscription: EventSubscription): void {
+    if (this.disposed) {
+      subscription.cancel();
+      return;
     }
+    this.subscription?.cancel();
+    this.services = services;
+    this.subscription = subscription;
+  }
+
+  /** The tabs' pager, made once, on the store tab. */
+  makeTabPager(): void {
+    this.tabPager ??= new HomeTabController(storeTabIndex);
+  }
+
+  /** After the start-up steps: a splash not counting down ends now, so the tabs always come. */
+  endSplashUnlessCounting(): void {
+    if (!this.disposed && !this.splashDone && this.countdownTimer === null) this.finishSplash();
+  }
+
+  /** Resolves true once the splash has ended and the tabs show; false when the model is disposed first. */
+  tabsShown(): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.disposed) return resolve(false);
+      if (this.splashDone) return resolve(true);
+      const stop = this.addListener(() => {
+        if (!this.splashDone) return;
+        stop();
+        resolve(true);
+      });
+      this.whenDisposed.push(() => {
+        stop();
+        resolve(false);
+      });
+    });
   }
 
   /** Asks for the splash and starts its countdown; any failure ends the splash at once. */
@@ -220,6 +220,7 @@ export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
     this.tabPager?.dispose();
     this.countdown.dispose();
     super.dispose();
+    for (const done of this.whenDisposed.splice(0)) done();
   }
 
   private cancelCountdown(): void {

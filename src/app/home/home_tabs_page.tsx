@@ -1,6 +1,6 @@
 // The home page of route "/": the splash while it is on, then the four tabs with the app's own
-// tab bar. After its first frame it runs the start-up services; after the tabs' first frame, the
-// start-up popups.
+// tab bar. It reports its first frame to the start-up (`app_start.ts`), which runs the models,
+// the services and, once the tabs show, the popups.
 import { useEffect } from 'react';
 import { useReadAccountModel } from '../../account/account_model';
 import { openLoginPage } from '../../account/account_routes';
@@ -21,7 +21,7 @@ import { homeTabIndex } from '../../core/home_tabs';
 import { useReadHomeModel, type HomeTabController } from './home_model';
 import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
 import { SplashPage } from './splash_page';
-import { runStartupPopups } from '../popups/startup_popups';
+import { onHomeFirstFrame } from '../app_start';
 import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
 import './home.css';
 
@@ -77,7 +77,6 @@ function HomeTabView() {
   const shell = appShellOf();
   const account = useReadAccountModel();
   const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
-  useFirstFrame(() => unawaited(runStartupPopups(navigator, account), 'start-up popups'));
 
   const controller = home.tabPager;
   if (!controller) return null;
@@ -114,11 +113,12 @@ export function HomeTabsPage() {
   const bookshelf = useReadBookshelfModel();
   const splashDone = useNotifierSelect(home, (model) => model.splashDone);
 
-  // The model runs the sequence once, whatever React's development double-run does.
+  // The page only reports its first frame; the start-up runs its steps once, whatever React's
+  // development double-run does.
   useFirstFrame(() =>
     unawaited(
-      home.initAppServices({ navigator, testSettings, startFlags, language, readerSettings, account, bookshelf }),
-      'init app services',
+      onHomeFirstFrame(home, { navigator, testSettings, startFlags, language, readerSettings, account, bookshelf }),
+      'start-up after the first frame',
     ),
   );
 

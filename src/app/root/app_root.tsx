@@ -1,8 +1,8 @@
 // The root below the server scope: the account, start flags, language, reader settings and
-// current-route models, the document's direction and language, and the toast overlay.
-import { useLayoutEffect } from 'react';
+// current-route models, and the toast overlay. The document's direction and language are the
+// language model's to write.
 import { AccountContext } from '../../account/account_model';
-import { ModelProvider, useNotifierSelect } from '../../core/provider';
+import { ModelProvider } from '../../core/provider';
 import { ToastOverlay } from '../../component/toast/toast_overlay';
 import { ReaderSettingsContext } from '../../reader/reader_settings_model';
 import { AppStartFlagsContext } from '../developer/app_start_flags';
@@ -13,13 +13,6 @@ import { AppShell } from './app_shell';
 
 export function AppRoot(props: { scope: AppScope }) {
   const { scope } = props;
-  const uyghur = useNotifierSelect(scope.language, (model) => model.isUyghur);
-
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.dir = uyghur ? 'rtl' : 'ltr';
-    root.lang = uyghur ? 'ug-CN' : 'zh-CN';
-  }, [uyghur]);
 
   return (
     <ModelProvider context={AccountContext} value={scope.account}>

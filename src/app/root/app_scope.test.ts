@@ -20,6 +20,7 @@ import { PageTracking } from '../routes/page_tracking';
 import { AppServerScopeState, type AppScope } from './app_scope';
 import { currentReaderTheme, currentTypesetting, themeKey, typesettingKey } from '../../reader/reader_settings_model';
 import { defaultTypesetting } from '../../reader/typesetting';
+import { startHomeServices } from '../app_start';
 
 let fake: FakePlatform;
 let scope: AppScope;
@@ -259,7 +260,7 @@ describe('start-up over stored reader settings', () => {
     await loadPreferences();
     const servers = new AppServerScopeState();
     const started = servers.current;
-    await started.home.initAppServices({
+    await startHomeServices(started.home, {
       navigator: started.navigator,
       testSettings: servers.testSettings,
       startFlags: started.startFlags,

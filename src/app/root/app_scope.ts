@@ -2,6 +2,7 @@
 // disposed when the key changes, so no model keeps state that belongs to the old server and
 // React's development double-run starts nothing twice.
 import { AccountModel } from '../../account/account_model';
+import { listenToLanguageSwitches } from '../../account/switch_language';
 import { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { BookshelfModel } from '../../store/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
@@ -73,6 +74,13 @@ export class AppScope {
     // The shelf belongs to its member: a login, a logout or another member empties and reloads it.
     this.stops.push(account.addListener(() => this.bookshelf.switchShelfMember(account.memberId)));
     this.stops.push(serverSwitch.memberRemoved.add(() => account.forgetMember()));
+    this.stops.push(
+      listenToLanguageSwitches({
+        language: this.language,
+        readerSettings: this.readerSettings,
+        bookshelf: this.bookshelf,
+      }),
+    );
     const appPageTrack = createAppPageTrack();
     const appRouteObserver = new AppRouteObserver();
     this.shell = {

@@ -1,9 +1,10 @@
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { appConfig, createAppConfig, setAppConfig } from '../../services/app_config';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform';
-import { loadPreferences } from '../../services/shared_pref';
+import { interfaceLanguageType, loadPreferences, prefGetLanguageType } from '../../services/shared_pref';
 import {
   ChineseTexts,
   LanguageModel,
@@ -154,5 +155,86 @@ describe('language hooks', () => {
     expect(renders.watch).toBeGreaterThan(before.watch);
     expect(renders.read).toBe(before.read);
     await expect.element(screen.getByTestId('read')).toHaveTextContent('ئاتلاش5');
+  });
+});
+
+describe('switchTo', () => {
+  it.each([
+    ['Uyghur to Chinese', null, 1, chinese],
+    ['Chinese to Uyghur', '1', 0, uyghur],
+  ] as const)(
+    '%s: stored, laid out, held for requests, then views and switch listeners told',
+    async (_name, stored, to, expected) => {
+      await withStoredLanguage(stored);
+      const model = new LanguageModel();
+      await model.loadLanguage();
+      const told: string[] = [];
+      model.addListener(() => told.push(`notified, requests in ${interfaceLanguageType()}`));
+      let release = () => {};
+      model.onSwitched(async (type) => {
+        told.push(`switched to ${type}, laid out ${appConfig().textDirection}`);
+        await new Promise<void>((resolve) => (release = resolve));
+        told.push('listener done');
+      });
+
+      const switching = model.switchTo(to);
+      await expect.poll(() => told.length).toBe(2);
+      release();
+      await switching;
+
+      expect(told).toEqual([
+        `notified, requests in ${to}`,
+        `switched to ${to}, laid out ${expected.dir}`,
+        'listener done',
+      ]);
+      expect([model.isChinese, prefGetLanguageType(), interfaceLanguageType()]).toEqual([expected.chinese, to, to]);
+      expect(appConfig().locale).toEqual(expected.locale);
+      expect(appConfig().fontFamily).toBe(expected.font);
+      expect([document.documentElement.dir, document.documentElement.lang]).toEqual([expected.dir, expected.lang]);
+    },
+  );
+
+  it('the load at start tells the views but not the switch listeners; a failing listener does not fail the switch; a kept language waits for the next start', async () => {
+    await withStoredLanguage('1');
+    const model = new LanguageModel();
+    let switches = 0;
+    model.onSwitched(() => {
+      switches++;
+      throw new Error('listener failed');
+    });
+    await model.loadLanguage();
+    expect([switches, interfaceLanguageType()]).toEqual([0, 1]);
+    await model.switchTo(0);
+    expect([switches, model.isChinese, interfaceLanguageType()]).toEqual([1, false, 0]);
+
+    // A language kept for the next start (a member's profile names one) moves neither the
+    // screen nor the requests of this run.
+    await model.keepForNextStart(1);
+    expect([prefGetLanguageType(), model.isChinese, interfaceLanguageType()]).toEqual([1, false, 0]);
+  });
+});
+
+describe('a switch between a render and its subscription', () => {
+  function Label() {
+    return <span data-testid="label">{useLanguage().pick('中文', 'ئۇيغۇرچە')}</span>;
+  }
+  // Runs after its sibling rendered and before that sibling's store subscription (a passive effect).
+  function SwitchBeforeSubscription(props: { model: LanguageModel }) {
+    useLayoutEffect(() => {
+      props.model.setTextSet(new ChineseTexts());
+      props.model.notifyListeners();
+    }, [props.model]);
+    return null;
+  }
+
+  it('the view follows', async () => {
+    const model = new LanguageModel();
+    const screen = await render(
+      <LanguageProvider model={model}>
+        <Label />
+        <SwitchBeforeSubscription model={model} />
+      </LanguageProvider>,
+    );
+    await expect.element(screen.getByTestId('label')).toHaveTextContent('中文');
   });
 });

@@ -1,18 +1,25 @@
-// The app's interface language: the current text set, and what follows from it at start
-// (AppConfig's locale, direction and font; the document's `dir` and `lang`).
-import { createElement, useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// The app's interface language, with one owner: the language model alone holds it, writes the
+// `languageType` preference, the layout values (AppConfig's locale, direction and font), the
+// document's `dir` and `lang`, and the language requests send, then notifies. Everything else
+// reads it through the model (`useLanguage` and its hooks) or `interfaceLanguageType()`.
+import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
-import { createModelContext, ModelProvider, useReadModel } from '../provider';
+import { createModelContext, ModelProvider, useNotifierVersion, useReadModel } from '../provider';
 import { appConfig, type AppConfig } from '../../services/app_config';
-import { prefGetLanguageType } from '../../services/shared_pref';
+import { dropError } from '../../services/drop';
+import {
+  holdInterfaceLanguage,
+  prefGetLanguageType,
+  saveLanguageType,
+  type LanguageType,
+} from '../../services/shared_pref';
 import { ChineseTexts } from './chinese_texts';
 import { TextSet, uyghurSwitchLabel } from './text_set';
 import { UyghurTexts } from './uyghur_texts';
 
 export { ChineseTexts, TextSet, UyghurTexts };
 
-/** 0 Uyghur (the default), 1 Chinese: the values of the `languageType` preference and of `language_type`. */
-export type LanguageType = 0 | 1;
+export type { LanguageType };
 export const uyghurLanguageType = 0;
 export const chineseLanguageType = 1;
 
@@ -37,6 +44,8 @@ export function layoutFor(chinese: boolean): LanguageLayout {
 
 export class LanguageModel extends ChangeNotifier {
   private current: TextSet;
+  /** Told after a switch has been shown (not at the load at start): the views that lay out or load by language. */
+  private readonly switchListeners = new Set<LanguageSwitchListener>();
 
   constructor(textSet: TextSet = new UyghurTexts()) {
     super();
@@ -47,9 +56,10 @@ export class LanguageModel extends ChangeNotifier {
     return this.current;
   }
 
-  /** Replaces the text set without telling anyone: the language switch notifies at its end. */
+  /** Replaces the text set without telling anyone (requests follow it at once); `switchTo` does the rest. */
   setTextSet(textSet: TextSet): void {
     this.current = textSet;
+    holdInterfaceLanguage(this.languageType);
   }
 
   get isChinese(): boolean {
@@ -77,9 +87,55 @@ export class LanguageModel extends ChangeNotifier {
    */
   async loadLanguage(): Promise<void> {
     const stored = prefGetLanguageType();
-    this.current = textSetFor(stored);
+    this.setTextSet(textSetFor(stored));
     applyLanguageLayout(layoutFor(this.isChinese));
     this.notifyListeners();
+  }
+
+  /**
+   * Shows the interface in `languageType` from now on: kept for the next start, the layout values
+   * and the document root written, the requests' language held; then the views are notified and
+   * the switch's listeners told. A preference that cannot be written is dropped: this run still
+   * switches.
+   */
+  async switchTo(languageType: LanguageType): Promise<void> {
+    if (languageType !== 0 && languageType !== 1) throw new RangeError(`not a language type: ${String(languageType)}`);
+    await this.keepForNextStart(languageType);
+    this.setTextSet(textSetFor(languageType));
+    applyLanguageLayout(layoutFor(this.isChinese));
+    this.notifyListeners();
+    const listeners = [...this.switchListeners].map(async (listener) => listener(languageType));
+    for (const result of await Promise.allSettled(listeners)) {
+      if (result.status === 'rejected') dropError(result.reason, 'language switch listener');
+    }
+  }
+
+  /**
+   * Listens to switches (not to the load at start): views that lay out or load by language react
+   * to the switch, which waits for them. Gives the function that stops listening.
+   */
+  onSwitched(listener: LanguageSwitchListener): () => void {
+    this.switchListeners.add(listener);
+    return () => this.switchListeners.delete(listener);
+  }
+
+  /** Only the stored language, for the next start: the screen keeps its own. */
+  keepForNextStart(languageType: LanguageType): Promise<void> {
+    return keepLanguageForNextStart(languageType);
+  }
+}
+
+export type LanguageSwitchListener = (languageType: LanguageType) => void | Promise<void>;
+
+/**
+ * Stores the language the next start opens in (a member's profile names one); a failure to
+ * write is dropped. The language model's own write, for those that hold no model.
+ */
+export async function keepLanguageForNextStart(languageType: number): Promise<void> {
+  try {
+    await saveLanguageType(languageType);
+  } catch (error) {
+    dropError(error, 'save language type');
   }
 }
 
@@ -111,24 +167,13 @@ export function LanguageProvider(props: { model: LanguageModel; children?: React
  */
 export function useLanguageOf(listen = true): LanguageModel {
   const model = useReadModel(LanguageContext);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      listen
-        ? model.addListener(() => {
-            version.current++;
-            onChange();
-          })
-        : () => {},
-    [model, listen],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  // The shared hook reads the model's own version, so a change landing between this render and
+  // the subscription is not missed; without listening it watches a notifier that never speaks.
+  useNotifierVersion(listen ? model : silent);
   return model;
 }
+
+const silent = new ChangeNotifier();
 
 /** The model, rebuilding the view on every language change. */
 export function useLanguage(): LanguageModel {
