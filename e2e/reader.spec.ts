@@ -4,6 +4,7 @@
 // word with a long press and copying it, and every shown line inside its page's text box in both
 // directions. Screenshots go to the test's output folder for review.
 import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import initSqlJs from 'sql.js';
 import { collectErrors, control, resetDevserver } from './control';
 
 type Language = 'ug' | 'zh';
@@ -475,4 +476,297 @@ test('a resize lays the chapter out again and keeps the page that holds the same
   await expect(shown(page).locator('.reader-page-text')).toContainText(opening);
   expect(await linesOutsideTextBox(page)).toEqual([]);
   await screenshot(page, testInfo, 'ug-after-resize');
+});
+
+test('a tap right after a swipe across a chapter end turns one page of the new chapter', async ({
+  page,
+  request,
+}, testInfo) => {
+  await startApp(page, request);
+  const cdp = await touchSession(page);
+  await openAtChapter(page, 1003, 10030002);
+  await expectReady(page);
+  const [, pages] = await footerNumbers(page);
+  for (let n = 2; n <= pages; n++) {
+    await page.touchscreen.tap(forwardX.ug, midY);
+    await expect(footer(page)).toHaveText(`${n}/${pages}`);
+  }
+  // The next chapter is loaded beside the last page, as for anyone who read this far.
+  await expect(readerRoute(page).locator('.reader-pager-item[data-relative="1"] [data-page-kind]')).toHaveAttribute(
+    'data-page-kind',
+    'text',
+  );
+  await swipeForward(page, cdp, 'ug');
+  // At once, while the swipe may still be settling and the position is being saved.
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(shown(page)).toHaveAttribute('data-item-key', '10030003:1');
+  await expect(footer(page)).toHaveText(/^2\/\d+$/);
+  await page.waitForTimeout(500);
+  await expect(shown(page)).toHaveAttribute('data-item-key', '10030003:1');
+  await screenshot(page, testInfo, 'ug-tap-after-swipe');
+});
+
+/** The chapter's text runs on the page in view (its title, spacers and joining breaks left out). */
+function pageRuns(page: Page): Promise<string[]> {
+  return shown(page).evaluate((item) => {
+    const box = item.querySelector('.reader-page-text');
+    if (!box) return [];
+    return Array.from(box.childNodes)
+      .filter((node): node is Text => node instanceof Text && node.data !== '\n')
+      .map((node) => node.data);
+  });
+}
+
+/** The lines of the page in view whose first character, on the line's start side, is `char`. */
+function linesStartingWith(page: Page, char: string): Promise<string[]> {
+  return shown(page).evaluate((item, wanted) => {
+    const box = item.querySelector<HTMLElement>('.reader-page-text')!;
+    const rtl = getComputedStyle(box).direction === 'rtl';
+    const lines = new Map<number, { edge: number; char: string }>();
+    const range = document.createRange();
+    for (const node of Array.from(box.childNodes)) {
+      if (!(node instanceof Text)) continue;
+      for (let i = 0; i < node.data.length; i++) {
+        if (node.data[i] === '\n' || node.data[i] === ' ') continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        const line = Math.round((rect.top + rect.bottom) / 2);
+        const edge = rtl ? -rect.right : rect.left;
+        const seen = lines.get(line);
+        if (!seen || edge < seen.edge) lines.set(line, { edge, char: node.data[i] });
+      }
+    }
+    return [...lines.entries()].filter(([, first]) => first.char === wanted).map(([y]) => `line at ${y}`);
+  }, char);
+}
+
+for (const { novelId, idx, language, direction } of [
+  { novelId: 2001, idx: 7, language: 'ug', direction: 'ltr' },
+  { novelId: 1001, idx: 2, language: 'zh', direction: 'rtl' },
+] as const) {
+  for (const fontSize of [12, 16, 24]) {
+    test(`novel ${novelId} chapter ${idx} in the ${language} interface reads ${direction}, whole, at ${fontSize} px`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      const chapterId = novelId * 10000 + idx;
+      const content = ((await (await request.get(`/v1/read/${chapterId}`)).json()).data as { content: string }).content;
+      await startApp(page, request, {
+        language,
+        preferences: { 'reader.settings.typeset_v2': JSON.stringify({ font_size: fontSize }) },
+      });
+      await openAtChapter(page, novelId, chapterId);
+      await expectReady(page);
+      // The interface keeps its own direction; the chapter's pages take their text's.
+      await expect(readerRoute(page).locator('.reader-page-root')).toHaveAttribute(
+        'dir',
+        language === 'ug' ? 'rtl' : 'ltr',
+      );
+      await expect(shown(page).locator('.reader-page-text')).toHaveCSS('direction', direction);
+      await expect(shown(page).locator('.reader-page-text')).toHaveCSS('font-size', `${fontSize}px`);
+      const [, pages] = await footerNumbers(page);
+      const runs: string[] = [];
+      for (let n = 1; ; n++) {
+        await expect(footer(page)).toHaveText(`${n}/${pages}`);
+        await expect(shown(page).locator('.reader-page-text')).toHaveCSS('direction', direction);
+        runs.push(...(await pageRuns(page)));
+        if (novelId === 2001) expect(await linesStartingWith(page, '。'), `page ${n}`).toEqual([]);
+        expect(await linesOutsideTextBox(page), `page ${n}`).toEqual([]);
+        if (n === 1 || n === pages) await screenshot(page, testInfo, `${language}-${novelId}-${fontSize}px-page-${n}`);
+        if (n === pages) break;
+        await page.touchscreen.tap(forwardX[language], midY);
+      }
+      // Every character on exactly one page, in order; only the paragraphs' own breaks go.
+      expect(runs.join('')).toBe(content.replace(/\n/g, ''));
+    });
+  }
+}
+
+test('the catalog drawer opened at chapter 1250 reaches chapter 1 by its top, without moving the row under the finger', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await startApp(page, request);
+  const cdp = await touchSession(page);
+  await openAtChapter(page, 1001, 10011250);
+  await expectReady(page);
+  await page.touchscreen.tap(width / 2, midY);
+  await readerRoute(page).getByTestId('reader-menu-catalog').tap();
+  const list = readerRoute(page).getByTestId('reader-catalog-list');
+  await expect(list).toBeVisible();
+  await expect(list.locator('[aria-current="true"]')).toHaveAttribute('data-chapter-id', '10011250');
+  await page.waitForTimeout(300);
+  await screenshot(page, testInfo, 'ug-drawer-1250');
+
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const chapterAt = (y: number) =>
+    page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px, py)?.closest<HTMLElement>('[data-chapter-id]')?.dataset.chapterId ?? null,
+      [x, y] as const,
+    );
+  const fingerY = box.y + 400;
+  const catalogPath = '/v1/novels/1001/catalog';
+  for (let block = 0; block < 11; block++) {
+    // Near the top, then a finger drags the list down to it and stays there, while the block
+    // before is held on the server.
+    await control(request, 'hold', { path: catalogPath });
+    await list.evaluate((element) => (element.scrollTop = 150));
+    await expect(list.locator('[data-more="before"]')).toBeVisible();
+    const from = fingerY - 300;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + 30 * i }] });
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+    const under = await chapterAt(fingerY);
+    expect(under).not.toBeNull();
+    await expect
+      .poll(async () => ((await control(request, 'release', { path: catalogPath })) as { released: number }).released)
+      .toBe(1);
+    // The block comes in above: the list moves down by it, and the row under the finger stays.
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(4000);
+    expect(await chapterAt(fingerY)).toBe(under);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await expect(list.locator('[data-more="before"]')).toHaveCount(0);
+  await list.evaluate((element) => (element.scrollTop = 0));
+  const chapterOne = list.locator('[data-chapter-id="10010001"]');
+  await expect(chapterOne).toBeVisible();
+  await screenshot(page, testInfo, 'ug-drawer-chapter-1');
+  await chapterOne.tap();
+  await expect(readerRoute(page).getByTestId('reader-catalog-drawer')).toHaveCount(0);
+  await expect(shown(page)).toHaveAttribute('data-item-key', '10010001:0');
+  await expect(header(page)).toHaveText((await novelOf(request, 1001)).title);
+});
+
+interface StoredPosition {
+  chapter_id: number;
+  location: { start: number; end: number };
+  summary: string;
+}
+
+/**
+ * The reading position the app has stored for a novel, read from its database file as the
+ * browser keeps it (IndexedDB), with SQLite's own engine.
+ */
+async function storedPosition(page: Page, novelId: number): Promise<StoredPosition | null> {
+  const base64 = await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase | null>((resolve) => {
+      const request = indexedDB.open('novel-reader-sqlite');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    if (!idb || !idb.objectStoreNames.contains('files')) return null;
+    const bytes = await new Promise<unknown>((resolve) => {
+      const request = idb.transaction('files', 'readonly').objectStore('files').get('novel.db');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    idb.close();
+    if (!(bytes instanceof Uint8Array)) return null;
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  if (base64 === null) return null;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Buffer.from(base64, 'base64'));
+  try {
+    const rows = db.exec('select source from reading_log where novel_id = ?', [novelId]);
+    const source = rows[0]?.values[0]?.[0];
+    return typeof source === 'string' ? (JSON.parse(source) as StoredPosition) : null;
+  } finally {
+    db.close();
+  }
+}
+
+test('a page read opens again at that page from the history, a deep link and the shelf, and a page turned survives a reload', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const { token, member } = (await control(request, 'login', { favorites: [1003] })) as {
+    token: string;
+    member: { id: number; channel_uid: number };
+  };
+  await startApp(page, request, {
+    preferences: { user: JSON.stringify({ id: member.id, channel_uid: member.channel_uid, token }) },
+  });
+  const pageText = () => shown(page).locator('.reader-page-text');
+  const leave = async () => {
+    await page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
+    await expect(readerRoute(page)).toHaveCount(0);
+  };
+
+  await openAtChapter(page, 1003, 10030003);
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  const [, pages] = await footerNumbers(page);
+  expect(pages).toBeGreaterThan(3);
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`2/${pages}`);
+  const second = (await pageText().textContent()) ?? '';
+  await leave();
+  // Leaving told the server where the member stands: the history lists it.
+  await expect
+    .poll(async () => ((await control(request, 'requests?path=/v1/my/readlogs')) as { requests: unknown[] }).requests)
+    .not.toHaveLength(0);
+
+  const expectSecondPage = async (entrance: string) => {
+    await expectReady(page);
+    await expect(footer(page), entrance).toHaveText(`2/${pages}`);
+    await expect(pageText(), entrance).toHaveText(second);
+  };
+
+  await page.getByRole('tab', { name: 'مەن' }).click();
+  await page.getByText('ئوقۇدۇم', { exact: true }).click();
+  const history = page.locator('[data-route="/readlog"]');
+  await history.locator('ion-item-sliding[data-nid="1003"] .history-row').tap();
+  await expectSecondPage('from the history');
+  await leave();
+  await history.locator('.app-bar-leading button').click();
+  await expect(history).toHaveCount(0);
+
+  await openAtChapter(page, 1003, 10030003);
+  await expectSecondPage('by a deep link');
+  await leave();
+
+  await page.getByRole('tab', { name: 'كىتابلار' }).click();
+  const tile = page.getByTestId('bookshelf-page').locator('.shelf-book-tile[data-novel-id="1003"]');
+  await tile.tap();
+  await expectSecondPage('from the shelf');
+
+  // One more page, and nothing else: no menu, no chapter end, no pause. The position follows it.
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`3/${pages}`);
+  const third = (await pageText().textContent()) ?? '';
+  const opening = (
+    await shown(page).evaluate((item) => {
+      const box = item.querySelector('.reader-page-text')!;
+      const run = Array.from(box.childNodes).find((node): node is Text => node instanceof Text && node.data !== '\n');
+      return run?.data ?? '';
+    })
+  ).slice(0, 40);
+  await expect
+    .poll(async () => {
+      const saved = await storedPosition(page, 1003);
+      return saved?.chapter_id === 10030003 && saved.summary.startsWith(opening);
+    })
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('tab', { name: 'كىتابلار' }).click();
+  await tile.tap();
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(`3/${pages}`);
+  await expect(pageText()).toHaveText(third);
+  await screenshot(page, testInfo, 'ug-after-reload');
 });

@@ -225,6 +225,40 @@ for (const language of languages) {
       }
     });
 
+    test('a novel of the other language reads in its own direction, its blocks at the interface’s start side', async ({
+      page,
+      request,
+    }, testInfo) => {
+      const other = await novelJson(request, language.languageType === 0 ? 2003 : 1003);
+      const own = language.dir === 'rtl' ? 'ltr' : 'rtl';
+      const startSide = language.dir === 'rtl' ? 'right' : 'left';
+      await batchWith(request, language.languageType, [other]);
+      await page.goto('/');
+      const row = page
+        .getByTestId('store-home-page')
+        .locator('[data-section="/v1/lists/recommend_list"] .store-novel-row')
+        .first();
+      await expect(row).toHaveAttribute('data-novel-id', String(other.id));
+      const title = row.locator('.store-novel-row-title');
+      const summary = row.locator('.store-novel-row-summary');
+      await expect(title).toHaveText(other.title);
+      for (const block of [title, summary]) {
+        await expect(block).toHaveCSS('direction', own);
+        await expect(block).toHaveCSS('text-align', startSide);
+      }
+      // The short title stands against the interface's start side.
+      const edges = await title.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const line = range.getBoundingClientRect();
+        const box = element.getBoundingClientRect();
+        return { left: line.left - box.left, right: box.right - line.right };
+      });
+      expect(edges[startSide]).toBeLessThan(1);
+      expect(edges[startSide === 'right' ? 'left' : 'right']).toBeGreaterThan(20);
+      await page.screenshot({ path: testInfo.outputPath(`${language.name}-other-language-row.png`) });
+    });
+
     test('the store home shows its carousel and sections, and a view-all list scrolls to its end', async ({ page }) => {
       const errors = collectErrors(page, expectedReply);
       await page.goto('/');

@@ -10,6 +10,7 @@ import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../comme
 import { AppBarIconButton, BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AvatarImage } from '../component/avatar_image';
+import { ServerText } from '../component/server_text';
 import { useSelectModel } from '../core/provider';
 import { unawaited } from '../services/drop';
 import { openReadingHistory } from '../store';
@@ -210,7 +211,7 @@ export function ProfileHeader() {
         <button type="button" className="profile-name" data-testid="profile-name" onClick={onName}>
           {member ? (
             <>
-              <span>{member.nickname ?? ''}</span>
+              <ServerText text={member.nickname} kind="name" />
               <EditGlyph />
             </>
           ) : (

@@ -5,7 +5,7 @@ import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import type { PopupHandle } from '../component/popup_dialog';
-import { capServerText } from '../component/server_text';
+import { capServerText, serverTextCaps } from '../component/server_text';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import type { NewbieReward } from '../models/newbie_reward';
@@ -98,7 +98,7 @@ export function NewbieGiftPopup(props: { reward: NewbieReward; popup: PopupHandl
           >
             <BookCover url={novel.avatar} width={75} />
             <span className="newbie-popup-novel-title" dir="auto">
-              {capServerText(novel.title)}
+              {capServerText(novel.title, serverTextCaps.title)}
             </span>
           </button>
         ))}

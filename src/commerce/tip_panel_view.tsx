@@ -9,7 +9,7 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { NetworkImage } from '../component/network_image';
 import { useLandscape } from '../component/orientation';
 import { RefreshObjectView, useRefreshPageModel } from '../component/refresh_views';
-import { capServerText } from '../component/server_text';
+import { capServerText, serverTextCaps } from '../component/server_text';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import type { AppRoute } from '../core/navigation/navigator';
 import { useNavigator, useRoute } from '../core/navigation/navigator_view';
@@ -160,7 +160,7 @@ function GiftCell(props: { gift: GiftItem; chosen: boolean; onTap: () => void })
     >
       <span className="tip-gift-image">{image !== '' && <NetworkImage key={image} src={image} />}</span>
       <span className="tip-gift-title" dir="auto">
-        {capServerText(gift.title)}
+        {capServerText(gift.title, serverTextCaps.title)}
       </span>
       <span className="tip-gift-price">{`${gift.wealth ?? 0} ${text(tipPanelTexts.coin)}`}</span>
     </button>

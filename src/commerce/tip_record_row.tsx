@@ -1,6 +1,7 @@
 // A tip record's row: on the tips page and in the novel detail page's tips section.
 import { AvatarImage } from '../component/avatar_image';
 import { NetworkImage } from '../component/network_image';
+import { ServerText } from '../component/server_text';
 import type { TipRecord } from '../models/tip_record';
 import { formatUnixTime } from '../services/time_util';
 import './tip_records_page.css';
@@ -12,7 +13,7 @@ export function TipRecordRow(props: { record: TipRecord }) {
     <div className="tip-record-row" data-tip-id={record.id ?? undefined}>
       <AvatarImage url={record.member?.headimgurl} radius={25} />
       <div className="tip-record-text">
-        <div className="tip-record-name">{record.member?.nickname ?? ''}</div>
+        <ServerText as="div" text={record.member?.nickname} kind="name" className="tip-record-name" />
         <div className="tip-record-time" dir="ltr">
           {formatUnixTime(record.created_at ?? 0)}
         </div>

@@ -1,9 +1,12 @@
-// A text shown in three lines with an open button that unfolds it to the whole text.
-// It measures again whenever its text or its width changes.
+// A server text shown in three lines with an open button that unfolds it to the whole text.
+// It measures again whenever its text or its width changes. The text reads in its own direction
+// (an isolate) inside a block of the interface's: its lines start at the interface's start side,
+// and the ellipsis and the open button stay at the interface's end.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetPath } from './asset_path';
 import { arrowRightPath, foldBackgroundPath } from './pictures';
 import { pickText, useIsChinese } from './language_choice';
+import { ServerText } from './server_text';
 import './fold_text.css';
 
 export const foldedLines = 3;
@@ -39,10 +42,10 @@ export function FoldText(props: { text: string; className?: string }) {
       <div className="app-fold-text-inner">
         {/* The whole text laid out at the same width, out of sight: what the measuring reads. */}
         <div ref={measurer} className="app-fold-text-body app-fold-text-measure" aria-hidden="true">
-          {text}
+          <ServerText text={text} kind="summary" />
         </div>
         <div className={folded ? 'app-fold-text-body app-fold-text-folded' : 'app-fold-text-body'} data-folded={folded}>
-          {text}
+          <ServerText text={text} kind="summary" />
         </div>
         {folded && (
           <button

@@ -14,6 +14,7 @@ import { ArticleType, ReaderStatus, type ReaderModel } from './reader_model';
 import {
   applyTestLanguageLayout,
   chapterIdOf,
+  control,
   createReaderHarness,
   disposeReaderHarness,
   logInOnDevserver,
@@ -191,15 +192,56 @@ describe('the drawer list', () => {
   });
 
   it('keeps its rows in view when the catalog grows at its front', async () => {
-    // Chapters 101 to 400, the current one the 250th.
+    // Chapters 101 to 400, the current one the 250th, under the spinner row of the chapters before.
     const model = await readerAt(null, { start: 100, count: 300, row: 149 });
     await openDrawer(model);
     const offset = list().scrollTop;
+    expect(offset).toBe(150 * 49);
     const shown = row(topRow())!.textContent;
     await model.extendCatalog(true);
     expect(model.catalog![0].idx).toBe(1);
-    await vi.waitFor(() => expect(list().scrollTop).toBe(offset + 100 * 49));
+    // 100 rows came in above, and the spinner above them went.
+    await vi.waitFor(() => expect(list().scrollTop).toBe(offset + 99 * 49));
     expect(row(topRow())!.textContent).toBe(shown);
+    expect(document.querySelector('[data-more="before"]')).toBeNull();
+  });
+
+  it('scrolled to its top, loads the chapters before, the row under the finger staying put, down to chapter 1', async () => {
+    // Chapters 1101 to 1400 of 2,000, the current one 1250.
+    const model = await readerAt(null, { start: 1100, count: 300, row: 149 });
+    await openDrawer(model);
+    const probeY = list().getBoundingClientRect().top + 120;
+    const chapterAt = (y: number) =>
+      document.elementFromPoint(100, y)?.closest<HTMLElement>('[data-chapter-id]')?.dataset.chapterId ?? null;
+    const catalogPath = `/v1/novels/${LONG}/catalog`;
+    try {
+      for (let first = 1101; first > 1; first -= 100) {
+        // The block is held on the server while the list stands at its top.
+        await control('hold', { path: catalogPath });
+        await scrollTo(0);
+        await vi.waitFor(() => expect(document.querySelector('[data-more="before"]')).not.toBeNull());
+        const under = chapterAt(probeY);
+        expect(under).toBe(String(chapterIdOf(LONG, first + 1)));
+        await vi.waitFor(async () =>
+          expect(((await control('release', { path: catalogPath })) as { released: number }).released).toBe(1),
+        );
+        await vi.waitFor(() => expect(model.catalog![0].idx).toBe(first - 100), { timeout: 5000 });
+        // Drawn with the rows above: the list moved down by them, before the paint, so the same
+        // chapter is under the finger, in the same place.
+        await vi.waitFor(() => expect(list().scrollTop).toBe((first === 101 ? 99 : 100) * 49));
+        expect(chapterAt(probeY)).toBe(under);
+      }
+    } finally {
+      await control('release', { path: catalogPath });
+    }
+    await scrollTo(0);
+    await vi.waitFor(() => expect(row(0)!.textContent).toBe(model.catalog![0].title));
+    expect(document.querySelector('[data-more="before"]')).toBeNull();
+    row(0)!.querySelector('button')!.click();
+    expect(readerDrawerOf(model).isOpen).toBe(false);
+    await vi.waitFor(() => expect(model.currentSlot!.entry.idx).toBe(1));
+    // Every chapter up to the window's end, each once and in order.
+    expect(model.catalog!.map((entry) => entry.idx)).toEqual(Array.from({ length: 1400 }, (_, i) => i + 1));
   });
 
   it('a tap on the current row only closes the drawer', async () => {

@@ -1,6 +1,7 @@
 // The reader's catalog drawer: the chapters loaded so far, the current one at the top, with a
 // download mark on chapters cached on the device and a lock on priced chapters neither cached nor
-// bought. A tap jumps to a chapter; scrolling to the end loads the next block of the catalog.
+// bought. A tap jumps to a chapter; scrolling to the end loads the next block of the catalog, and
+// scrolling to the top the block before it, so every chapter can be reached from the reader.
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AccountContext } from '../account';
 import { useRoute } from '../core/navigation/navigator_view';
@@ -117,6 +118,9 @@ export function ReaderCatalogList(props: ReaderCatalogListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const catalog: readonly CatalogItem[] = reader.catalog ?? noEntries;
   const currentId = reader.currentSlot?.entry.id ?? null;
+  // A spinner row above the first entry while chapters come before the window. Unlike the one at
+  // the end it follows the model, so it is gone once chapter 1 is there.
+  const lead = reader.hasMoreCatalogBefore ? 1 : 0;
 
   const model = useOwnedModel(() => {
     const visibleHeight = scrollRef.current?.clientHeight ?? 0;
@@ -126,7 +130,11 @@ export function ReaderCatalogList(props: ReaderCatalogListProps) {
       catalog,
       memberGetter: () => account?.member ?? null,
       hasMoreAtOpen: reader.hasMoreCatalog,
-      initialOffset: initialCatalogOffset(currentRow, catalog.length, visibleHeight),
+      initialOffset: initialCatalogOffset(
+        currentRow < 0 ? currentRow : currentRow + lead,
+        catalog.length + lead,
+        visibleHeight,
+      ),
       visibleHeight,
     });
   });
@@ -144,28 +152,32 @@ export function ReaderCatalogList(props: ReaderCatalogListProps) {
     setScrollTop(element.scrollTop);
   }, [model]);
 
-  // Rows inserted at the front move the offset by as much, so the rows in view stay put.
-  const firstEntry = useRef<CatalogItem | null>(null);
+  // Rows inserted at the front (and the top spinner's going) move the offset by as much, before
+  // the paint, so the row under the finger stays where it is.
+  const above = useRef<{ first: CatalogItem | null; lead: number }>({ first: null, lead });
   const length = catalog.length;
   const first = catalog[0] ?? null;
   useLayoutEffect(() => {
-    const before = firstEntry.current;
-    firstEntry.current = first;
+    const before = above.current;
+    above.current = { first, lead };
     const element = scrollRef.current;
-    if (!before || before === first || !element) return;
-    const inserted = catalog.indexOf(before);
-    if (inserted > 0) {
-      element.scrollTop += inserted * catalogRowExtent;
+    if (!before.first || !element) return;
+    const inserted = before.first === first ? 0 : catalog.indexOf(before.first);
+    const moved = Math.max(0, inserted) + lead - before.lead;
+    if (moved !== 0) {
+      element.scrollTop += moved * catalogRowExtent;
       setScrollTop(element.scrollTop);
     }
     // The list is grown in place: its first entry and its length tell that it changed.
-  }, [catalog, first, length]);
+  }, [catalog, first, length, lead]);
 
+  const leadRef = useRef(lead);
+  leadRef.current = lead;
   const queryAt = useCallback(
     (offset: number) => {
       const current = modelRef.current;
       if (!current || !account?.member) return;
-      const rows = consumedQueryRows(offset, current.visibleHeight);
+      const rows = consumedQueryRows(offset - leadRef.current * catalogRowExtent, current.visibleHeight);
       unawaited(current.queryConsumedChapters(rows.first, rows.count), 'drawer consumed query');
     },
     [account],
@@ -179,15 +191,24 @@ export function ReaderCatalogList(props: ReaderCatalogListProps) {
     current.onScrolled = (position) => unawaited(reader.loadMoreCatalog(position), 'drawer catalog block');
   });
 
+  const reportScroll = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    modelRef.current?.onScrolled?.({
+      offset: element.scrollTop,
+      maxOffset: Math.max(0, element.scrollHeight - element.clientHeight),
+    });
+  }, []);
+
+  // A list that reached an end while a block was already on its way asks again once it grew.
+  useEffect(reportScroll, [length, reportScroll]);
+
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     const onScroll = () => {
       setScrollTop(element.scrollTop);
-      modelRef.current?.onScrolled?.({
-        offset: element.scrollTop,
-        maxOffset: Math.max(0, element.scrollHeight - element.clientHeight),
-      });
+      reportScroll();
     };
     const onScrollEnd = () => queryAt(element.scrollTop);
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -196,21 +217,28 @@ export function ReaderCatalogList(props: ReaderCatalogListProps) {
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
     };
-  }, [queryAt]);
+  }, [queryAt, reportScroll]);
 
   const hasSpinner = model?.hasMoreAtOpen ?? reader.hasMoreCatalog;
-  const rowCount = catalog.length + (hasSpinner ? 1 : 0);
+  const rowCount = lead + catalog.length + (hasSpinner ? 1 : 0);
   const visibleHeight = model?.visibleHeight ?? 0;
+  // Rows by their place in the list; the spinner above the entries is place 0 while it shows.
   const firstRow = Math.max(0, Math.floor(scrollTop / catalogRowExtent) - overscanRows);
   const lastRow = Math.min(rowCount, Math.ceil((scrollTop + visibleHeight) / catalogRowExtent) + overscanRows);
 
   const rows = [];
   if (model) {
-    for (let i = firstRow; i < lastRow; i++) {
-      const style = { insetBlockStart: i * catalogRowExtent } as CSSProperties;
-      if (i === catalog.length) {
+    for (let place = firstRow; place < lastRow; place++) {
+      const style = { insetBlockStart: place * catalogRowExtent } as CSSProperties;
+      const i = place - lead;
+      if (i < 0 || i === catalog.length) {
         rows.push(
-          <div key="more" className="reader-catalog-row reader-catalog-more" style={style}>
+          <div
+            key={i < 0 ? 'more-before' : 'more'}
+            className="reader-catalog-row reader-catalog-more"
+            data-more={i < 0 ? 'before' : 'after'}
+            style={style}
+          >
             <ProgressSpinner size={24} strokeWidth={2} color="#3688ff" />
           </div>,
         );

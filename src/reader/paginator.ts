@@ -8,6 +8,7 @@ import { fixedLayoutEngine } from './fixed_text_layout';
 import { cutPages, titleBlockGap, type ChapterPage } from './page_cutter';
 import { readerTextStyle } from './reader_text_style';
 import type { ReaderTheme } from './reader_theme';
+import { chapterDirection } from './text_direction';
 import type { ChapterLayoutEngine } from './text_layout';
 import { sameTypesetting, type Typesetting } from './typesetting';
 
@@ -32,6 +33,7 @@ export const zeroInsets: EdgeInsets = Object.freeze({ left: 0, top: 0, right: 0,
 /**
  * Everything a chapter's pages were cut for. A slot keeps the key of its pages and the page is
  * shown with it, so a page never appears in a typesetting, box, direction or font it was not cut for.
+ * The direction is the chapter's own (`chapterDirection`), not the interface's.
  */
 export interface PageLayoutKey {
   readonly contentWidth: number;
@@ -130,6 +132,20 @@ export function paginateForKey(
   }
 }
 
+/** The key a chapter is cut for: the screen and typesetting, the chapter's own direction. */
+export function chapterLayoutKey(
+  metrics: ScreenMetrics,
+  typesetting: Typesetting,
+  entry: Pick<CatalogItem, 'title'>,
+  content: Pick<ChapterContent, 'content'> | null,
+  locale: AppLocale,
+  interfaceDirection: TextDirection = appConfig().textDirection,
+  fontFamily: string | null = appConfig().fontFamily,
+): PageLayoutKey {
+  const direction = chapterDirection(content?.content, entry.title, interfaceDirection);
+  return pageLayoutKey(metrics, typesetting, locale, direction, fontFamily);
+}
+
 export function paginateChapter(
   metrics: ScreenMetrics,
   typesetting: Typesetting,
@@ -138,7 +154,7 @@ export function paginateChapter(
   locale: AppLocale,
   engine: ChapterLayoutEngine = chapterLayoutEngine(),
 ): ChapterPage[] {
-  return paginateForKey(pageLayoutKey(metrics, typesetting, locale), entry, content, engine);
+  return paginateForKey(chapterLayoutKey(metrics, typesetting, entry, content, locale), entry, content, engine);
 }
 
 /** One span of a displayed page. Text spans are plain text; blocks carry the theme's text colour. */

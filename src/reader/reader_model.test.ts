@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { readingPositionFromJson } from '../models/reading_position';
 import { ApiError } from '../services/api_error';
+import { appConfig } from '../services/app_config';
 import { ChapterCacheTable, ContentCacheTable, PreviewCacheTable, ReadingLogTable } from '../services/database/tables';
 import { fixedLayoutEngine } from './fixed_text_layout';
 import { pageIndexForOffset, readerItemCount, slotPageCount } from './reader_index';
@@ -387,6 +388,22 @@ describe('chapter loading', () => {
     }
   });
 
+  it.each([
+    ['a Chinese novel in the Uyghur interface', 2003, 'rtl', 'ltr'],
+    ['a Uyghur novel in the Chinese interface', SHORT, 'ltr', 'rtl'],
+  ] as const)(
+    '%s is cut in its text’s direction; pages without text keep the interface’s',
+    async (_name, novelId, ui, own) => {
+      appConfig().textDirection = ui;
+      const model = env.model({ novelId });
+      await model.openNovelInReader();
+      await settled(model);
+      expect([model.currentSlot?.layout?.direction, model.nextSlot?.layout?.direction]).toEqual([own, own]);
+      expect(model.layoutKeyFor(model.currentSlot!).direction).toBe(own);
+      expect(model.currentLayoutKey().direction).toBe(ui);
+    },
+  );
+
   it('a request that never gets an answer gives an error slot, and a retry loads it and its failed successor', async () => {
     await env.control('drop', { path: `/v1/read/${chapter(SHORT, 1)}`, times: 1 });
     await env.failWith(`/v1/read/${chapter(SHORT, 2)}`, 500, { status: 500, times: 1 });
@@ -674,6 +691,26 @@ describe('growing the catalog', () => {
     await settled(model);
     expect(model.catalog![0].idx).toBe(1001);
     expect(await env.requestLines()).toContain('GET /v1/novels/1001/catalog?start=1000&limit=100');
+  });
+
+  it('the drawer’s top loads the block before the window, until chapter 1 is in; its middle loads nothing', async () => {
+    const model = env.model({ novelId: LONG, startChapterId: chapter(LONG, 1250) });
+    await model.openNovelInReader();
+    await settled(model);
+    const asked = async () => (await env.requests('/v1/novels/1001/catalog')).length;
+    const before = await asked();
+    expect([model.catalog![0].idx, model.hasMoreCatalogBefore]).toEqual([1101, true]);
+
+    await model.loadMoreCatalog({ offset: 120, maxOffset: 12000 });
+    expect(await asked()).toBe(before);
+    await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(model.catalog![0].idx).toBe(1001);
+    for (let i = 0; i < 20 && model.hasMoreCatalogBefore; i++)
+      await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(model.catalog!.map((entry) => entry.idx)).toEqual(Array.from({ length: 1400 }, (_, i) => i + 1));
+    expect(await asked()).toBe(before + 11);
+    await model.loadMoreCatalog({ offset: 0, maxOffset: 12000 });
+    expect(await asked()).toBe(before + 11);
   });
 
   it('asks nothing past the last chapter', async () => {

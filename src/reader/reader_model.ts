@@ -26,6 +26,7 @@ import {
   firstIdx,
   forwardBlock,
   hasMoreAfter,
+  hasMoreBefore,
   isWholeCatalog,
   lastIdx,
   mergeBlock,
@@ -34,6 +35,7 @@ import {
 import { ReaderPageController } from './page_controller';
 import {
   chapterLayoutEngine,
+  chapterLayoutKey,
   pageLayoutKey,
   paginateForKey,
   type ChapterPage,
@@ -271,7 +273,10 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     return { width: 390, height: 844, padding: { left: 0, top: 0, right: 0, bottom: 0 } };
   }
 
-  /** The key pages are cut for now: the screen, the typesetting and the language in force. */
+  /**
+   * The key of a page without a chapter text (loading, failed): the screen, the typesetting and
+   * the language in force, in the interface's direction.
+   */
   currentLayoutKey(): PageLayoutKey {
     const config = appConfig();
     return pageLayoutKey(
@@ -283,10 +288,27 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     );
   }
 
+  /**
+   * The key a slot's pages are to be cut for now: as `currentLayoutKey`, in the direction of the
+   * chapter's own text, so a Chinese chapter reads left to right in the Uyghur interface too.
+   */
+  layoutKeyFor(slot: Pick<ArticleSlot, 'entry' | 'content'>, content = slot.content): PageLayoutKey {
+    const config = appConfig();
+    return chapterLayoutKey(
+      this.layoutMetrics(),
+      this.typesetting,
+      slot.entry,
+      content,
+      config.locale,
+      config.textDirection,
+      config.fontFamily,
+    );
+  }
+
   private async paginate(slot: ArticleSlot, content: NonNullable<ArticleSlot['content']>) {
     const engine = this.layoutEngine();
     await engine.ready();
-    const key = this.currentLayoutKey();
+    const key = this.layoutKeyFor(slot, content);
     const pages: ChapterPage[] = paginateForKey(key, slot.entry, content, engine);
     return { pages, key };
   }
@@ -757,9 +779,23 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     }
   }
 
-  /** The catalog drawer's scroll callback: the next block once the list's end is reached. */
+  /**
+   * The catalog drawer's scroll callback: the block before the window once the list's top is
+   * reached, the next block once its end is. Both grow the one catalog list the drawer shows, so
+   * its rows and the model's indices always agree.
+   */
   async loadMoreCatalog(position: ScrollPosition): Promise<void> {
-    if (position.offset < position.maxOffset - 0.5) return;
+    const atTop = position.offset <= 0.5;
+    const atEnd = position.offset >= position.maxOffset - 0.5;
+    if (atTop && this.hasMoreCatalogBefore && !this.extendingCatalog) {
+      try {
+        await this.loadPreviousCatalogBlock();
+      } finally {
+        this.notifyReaderListeners();
+      }
+      return;
+    }
+    if (!atEnd) return;
     if (this.hasMoreCatalog && !this.extendingCatalog) {
       try {
         await this.loadNextCatalogBlock();
@@ -773,6 +809,15 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   async loadNextCatalogBlock(): Promise<void> {
     if (await this.growCatalog(false)) this.fillMissingSlots();
+  }
+
+  async loadPreviousCatalogBlock(): Promise<void> {
+    if (await this.growCatalog(true)) this.fillMissingSlots();
+  }
+
+  /** Whether chapters come before the loaded window (the drawer shows a spinner row above it). */
+  get hasMoreCatalogBefore(): boolean {
+    return this.moreBefore && this.catalog !== null && hasMoreBefore(this.catalog);
   }
 
   private async growCatalog(backward: boolean): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AccountContext, AccountModel } from '../account';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
@@ -100,14 +100,31 @@ const inView = (root: Element) => root.querySelector('.reader-pager-item[data-re
 const footerText = (root: Element) =>
   inView(root)?.querySelector('[data-testid="reader-page-footer"]')?.textContent ?? null;
 
-/** A tap as a finger makes it: down, up and the click that follows. */
-function tap(x: number, y = 420): void {
+/**
+ * A tap as a finger makes it: down, up and the click that follows, unless the page changed under
+ * the finger (a swipe settling), when Chromium sends no click.
+ */
+function tap(x: number, y = 420, click = true): void {
   const target = document.elementFromPoint(x, y)!;
   const init = { pointerId: 3, isPrimary: true, clientX: x, clientY: y, bubbles: true, button: 0 };
   target.dispatchEvent(new PointerEvent('pointerdown', init));
   target.dispatchEvent(new PointerEvent('pointerup', init));
-  target.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
+  if (click) target.dispatchEvent(new MouseEvent('click', { clientX: x, clientY: y, bubbles: true }));
 }
+
+/** A finger swipe across the reader from `fromX` to `toX`, ending with the finger lifted. */
+function swipe(fromX: number, toX: number, y = 420): void {
+  const target = document.elementFromPoint(fromX, y)!;
+  const event = (type: string, x: number) =>
+    target.dispatchEvent(
+      new PointerEvent(type, { pointerId: 5, isPrimary: true, clientX: x, clientY: y, bubbles: true, button: 0 }),
+    );
+  event('pointerdown', fromX);
+  for (let i = 1; i <= 8; i++) event('pointermove', fromX + ((toX - fromX) * i) / 8);
+  event('pointerup', toX);
+}
+
+const keyInView = (root: Element) => (inView(root) as HTMLElement | null)?.dataset.itemKey ?? null;
 
 /** The first characters of the page in view's text, past its title. */
 function openingOf(root: Element): string {
@@ -116,8 +133,77 @@ function openingOf(root: Element): string {
   return run!.data.trim().slice(0, 10);
 }
 
+describe('a tap right after a swipe into the next chapter turns exactly one page', () => {
+  // Page turns save the position: here the writes can be held, as a slow disk would hold them.
+  let gate: { held: boolean; waiting: (() => void)[]; started: number } = { held: false, waiting: [], started: 0 };
+  beforeEach(() => {
+    gate = { held: false, waiting: [], started: 0 };
+    const write = ReadingLogTable.upsertReadingLog.bind(ReadingLogTable);
+    vi.spyOn(ReadingLogTable, 'upsertReadingLog').mockImplementation(async (position) => {
+      gate.started++;
+      if (gate.held) await new Promise<void>((go) => gate.waiting.push(go));
+      return write(position);
+    });
+  });
+  afterEach(() => {
+    gate.held = false;
+    gate.waiting.splice(0).forEach((go) => go());
+    vi.restoreAllMocks();
+  });
+
+  const savedKey = async () => {
+    const saved = await ReadingLogTable.loadReadingLog(1003);
+    return saved ? `${saved.chapter_id}:${saved.location.start}` : null;
+  };
+
+  it.each(['during the settle', 'after the settle, while the position save is held', 'after the save'] as const)(
+    '%s',
+    async (phase) => {
+      const root = await openReader(10030002);
+      await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
+      const pages = Number(footerText(root)!.split('/')[1]);
+      for (let n = 2; n <= pages; n++) {
+        tap(40);
+        await expect.poll(() => footerText(root)).toBe(`${n}/${pages}`);
+      }
+      // The next chapter is there beside the last page, as it is for a reader who read this far.
+      await expect
+        .poll(() =>
+          root.querySelector('.reader-pager-item[data-relative="1"] [data-page-kind]')?.getAttribute('data-page-kind'),
+        )
+        .toBe('text');
+      if (phase !== 'after the save') gate.held = true;
+
+      // Right to left: the finger moves from left to right to bring the next page in.
+      swipe(60, 330);
+      if (phase === 'during the settle') {
+        // Still settling: the pager has not taken the new page yet.
+        expect(keyInView(root)).toBe(`10030002:${pages - 1}`);
+        tap(40, 420, false);
+      } else {
+        await expect.poll(() => keyInView(root)).toBe('10030003:0');
+        if (phase === 'after the save') {
+          await expect.poll(savedKey).toMatch(/^10030003:/);
+        } else {
+          await expect.poll(() => gate.waiting.length).toBeGreaterThan(0);
+        }
+        tap(40);
+      }
+
+      await expect.poll(() => keyInView(root)).toBe('10030003:1');
+      gate.held = false;
+      gate.waiting.splice(0).forEach((go) => go());
+      // Once every save has ended the reader is still there, and the position says so.
+      await expect.poll(savedKey).toMatch(/^10030003:[1-9]/);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(keyInView(root)).toBe('10030003:1');
+      expect(footerText(root)).toMatch(/^2\/\d+$/);
+    },
+  );
+});
+
 describe('the reader page', () => {
-  it('lays the chapter out again left to right after a language switch, on the page holding the same text', async () => {
+  it('after a language switch keeps a Uyghur chapter right to left, on the page holding the same text, and turns on the new side', async () => {
     const root = await openReader(10030002);
     await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
     tap(40);
@@ -135,7 +221,10 @@ describe('the reader page', () => {
     await settings.setTypesetting(currentTypesetting(settings));
     language.notifyListeners();
 
-    await expect.poll(() => inView(root)?.querySelector('.reader-page-text')?.getAttribute('dir')).toBe('ltr');
+    // Laid out again for the new locale, still in the direction of the chapter's own text.
+    await expect.poll(() => inView(root)?.querySelector('.reader-page-text')?.getAttribute('lang')).toBe('zh-CN');
+    expect(inView(root)!.querySelector('.reader-page-text')!.getAttribute('dir')).toBe('rtl');
+    expect(getComputedStyle(inView(root)!.querySelector('.reader-page-text')!).direction).toBe('rtl');
     expect(root.querySelector('[data-testid="reader-page"]')!.getAttribute('dir')).toBe('ltr');
     expect(inView(root)!.querySelector('.reader-page-text')!.textContent).toContain(opening);
     expect(next()).toBeGreaterThan(0);

@@ -87,7 +87,7 @@ function useRelayoutWhenStale(
       if (model.relayoutLock || model.status !== ReaderStatus.success) return;
       const key = model.currentLayoutKey();
       const stale = [model.previousSlot, model.currentSlot, model.nextSlot].some(
-        (slot) => slot?.layout != null && !sameLayoutKey(slot.layout, key),
+        (slot) => slot?.layout != null && !sameLayoutKey(slot.layout, model.layoutKeyFor(slot)),
       );
       if (!stale || sameLayoutKey(asked, key)) return;
       asked = key;

@@ -8,6 +8,7 @@ import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { statusEmptyImagePath, statusErrorImagePath } from '../component/pictures';
 import { ProgressSpinner } from '../component/progress_spinner';
+import { ServerText } from '../component/server_text';
 import { statusTexts } from '../component/status_views';
 import { unawaited } from '../services/drop';
 import type { ChapterPage } from './page_cutter';
@@ -69,7 +70,7 @@ export function ReaderPageFrame(props: {
       <div className="reader-page-stack">
         <div className="reader-page-body">{children}</div>
         <div className="reader-page-header" style={band} data-testid="reader-page-header">
-          <span className="reader-page-band-text">{header}</span>
+          <ServerText text={header} className="reader-page-band-text" />
         </div>
         {footer != null && (
           <div
@@ -178,7 +179,7 @@ export function ReaderErrorPage(props: { header: string; onRetry: () => void }) 
   );
 }
 
-/** Item 0 before a novel's first chapter: the title and author inside a drawn border. */
+/** Item 0 before a novel's first chapter: the title and author inside a drawn border, centred. */
 export function ReaderFlyleafPage(props: { title: string; author: string }) {
   const theme = useReaderTheme();
   const color = cssColor(theme.textColor);
@@ -202,11 +203,11 @@ export function ReaderFlyleafPage(props: { title: string; author: string }) {
         <div className="reader-flyleaf-column">
           <div className="reader-flyleaf-space" />
           <div className="reader-flyleaf-title" style={{ color }} data-testid="reader-flyleaf-title">
-            {props.title}
+            <ServerText text={props.title} />
           </div>
           <div style={{ blockSize: 30 }} />
           <div className="reader-flyleaf-author" style={{ color }}>
-            {props.author}
+            <ServerText text={props.author} kind="name" />
           </div>
         </div>
       </div>

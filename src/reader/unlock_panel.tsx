@@ -10,6 +10,7 @@ import { assetPath } from '../component/asset_path';
 import { useLandscape } from '../component/orientation';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
+import { ServerText } from '../component/server_text';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import type { Novel } from '../models/novel';
@@ -123,7 +124,7 @@ export function ChapterUnlockPanel(props: ChapterUnlockPanelProps) {
           className="reader-unlock-header"
           style={{ paddingInlineStart: typesetting.padding.start ?? 0, paddingInlineEnd: typesetting.padding.end ?? 0 }}
         >
-          {novel?.title ?? ''}
+          <ServerText text={novel?.title} />
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { pickText, useIsChinese } from '../component/language_choice';
+import { ServerText } from '../component/server_text';
 import { isPositiveId } from '../models/ids';
 import type { CatalogItem, Novel } from '../models/novel';
 import { openReader } from '../reader';
@@ -28,7 +29,7 @@ export function ChapterRow(props: ChapterRowProps) {
       aria-current={current || undefined}
       onClick={onTap}
     >
-      <span className="store-chapter-row-title">{chapter.title ?? ''}</span>
+      <ServerText text={chapter.title} className="store-chapter-row-title" />
       {trailing != null && <span className="store-chapter-row-trailing">{trailing}</span>}
     </button>
   );
@@ -55,7 +56,7 @@ export function LatestChapterRow(props: { novel: Novel; latest: CatalogItem }) {
       onClick={() => openChapter(navigator, novel, latest.id)}
     >
       <span className="store-chapter-row-title">
-        {pickText(chinese, '最新章节', 'ئەڭ يېڭى باب')}: {latest.title ?? ''}
+        {pickText(chinese, '最新章节', 'ئەڭ يېڭى باب')}: <ServerText text={latest.title} />
       </span>
     </button>
   );

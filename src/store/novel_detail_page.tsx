@@ -17,6 +17,7 @@ import { useNotifierSelect } from '../core/provider';
 import { RefreshObjectView, useRefreshPageModel } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
+import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { useReadBookshelfModel } from './bookshelf_model';
@@ -86,12 +87,10 @@ export function NovelDetailHeader(props: { novel: Novel }) {
     <div className="store-detail-header">
       <BookCover url={novel.avatar} width={73.5} />
       <div className="store-detail-header-text">
-        <div className="store-detail-title" role="heading" aria-level={2}>
-          {novel.title ?? ''}
-        </div>
+        <ServerText as="div" text={novel.title} className="store-detail-title" role="heading" aria-level={2} />
         {novel.author ? (
           <div className="store-detail-author">
-            {text('author')}：{novel.author}
+            {text('author')}：<ServerText text={novel.author} kind="name" />
           </div>
         ) : null}
         <div className="store-detail-facts">

@@ -8,6 +8,7 @@ import { ProgressSpinner } from '../component/progress_spinner';
 import { useRefreshPageModel } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
+import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { NovelDetailModel, canSwapRecommendations, recommendSlice, type NovelDetailData } from './novel_detail_model';
 import { NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
@@ -32,7 +33,7 @@ export function NovelOffShelfHeader(props: { novel: Novel }) {
   return (
     <div className="store-off-shelf-header" data-testid="novel-off-shelf-header">
       <BookCover url={novel.avatar} width={105} />
-      <div className="store-off-shelf-title">{novel.title ?? ''}</div>
+      <ServerText as="div" text={novel.title} className="store-off-shelf-title" />
       {/* Laid out left to right in both languages. */}
       <div className="store-off-shelf-apology" dir="ltr">
         {pickText(chinese, ...offShelfTexts.apology)}

@@ -7,6 +7,7 @@ import { assetPath } from '../component/asset_path';
 import { BookCover, coverHeightOf } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { arrowRightPath } from '../component/pictures';
+import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
@@ -54,8 +55,9 @@ export function SectionGap() {
 }
 
 export interface SectionHeaderProps {
-  title: string;
-  subtitle?: string | null;
+  /** A server's section title comes as a `ServerText`. */
+  title: ReactNode;
+  subtitle?: ReactNode;
   trailing?: ReactNode;
   /** Empty space after the trailing element. */
   endGap: number;
@@ -90,11 +92,7 @@ export function MoreButton(props: { onTap: () => void }) {
 }
 
 export function buildTagChip(tag: string | null | undefined): ReactNode {
-  return (
-    <span key={tag ?? ''} className="store-tag-chip">
-      {tag ?? ''}
-    </span>
-  );
+  return <ServerText key={tag ?? ''} text={tag} className="store-tag-chip" />;
 }
 
 export function TagRow(props: { novel: Novel; className?: string }) {
@@ -119,8 +117,8 @@ export function NovelListItem(props: { novel: Novel }) {
     >
       <BookCover url={novel.avatar} width={87} />
       <span className="store-novel-row-text">
-        <span className="store-novel-row-title">{novel.title ?? ''}</span>
-        <span className="store-novel-row-summary">{novel.summary ?? ''}</span>
+        <ServerText text={novel.title} className="store-novel-row-title" />
+        <ServerText text={novel.summary} kind="summary" className="store-novel-row-summary" />
         <TagRow novel={novel} />
       </span>
     </button>
@@ -139,9 +137,7 @@ export function NovelGridItem(props: { novel: Novel; width: number }) {
       onClick={() => openNovelFromTile(navigator, novel)}
     >
       <BookCover url={novel.avatar} width={width} />
-      <span className="store-novel-tile-title" style={{ maxInlineSize: width }}>
-        {novel.title ?? ''}
-      </span>
+      <ServerText text={novel.title} className="store-novel-tile-title" style={{ maxInlineSize: width }} />
     </button>
   );
 }

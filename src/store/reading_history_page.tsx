@@ -8,6 +8,7 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { readRefreshPageModel, RefreshListView } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
+import { ServerText } from '../component/server_text';
 import type { ReadLog } from '../models/read_log';
 import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
@@ -70,8 +71,8 @@ export function ReadingHistoryRow(props: { log: ReadLog }) {
         <div className="history-row" role="button" tabIndex={0} onClick={open}>
           <BookCover url={log.avatar} width={46.5} />
           <div className="history-row-text">
-            <div className="history-row-title">{log.title ?? ''}</div>
-            <div className="history-row-chapter">{log.article_title ?? ''}</div>
+            <ServerText as="div" text={log.title} className="history-row-title" />
+            <ServerText as="div" text={log.article_title} className="history-row-chapter" />
             <div className="history-row-line">
               <span className="history-row-percent">{percentText(historyReadPercent(log))}</span>
               <span className="history-row-read">{pickText(chinese, ...historyTexts.read)}</span>

@@ -6,6 +6,7 @@ import { useNavigator } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { BookCover, coverHeightOf } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
+import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
@@ -159,9 +160,7 @@ export function ShelfBookTile(props: ShelfBookTileProps) {
           </span>
         )}
       </span>
-      <span className="shelf-book-title" style={{ maxInlineSize: Math.max(0, width - 6) }}>
-        {novel.title ?? ''}
-      </span>
+      <ServerText text={novel.title} className="shelf-book-title" style={{ maxInlineSize: Math.max(0, width - 6) }} />
     </button>
   );
 }

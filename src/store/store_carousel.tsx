@@ -12,6 +12,7 @@ import { useRouteAware } from '../core/navigation/app_shell_context';
 import { decorateWebUrl } from '../commerce';
 import { useIsChinese } from '../component/language_choice';
 import { NetworkImage } from '../component/network_image';
+import { capServerText, serverTextCaps } from '../component/server_text';
 import { openWebPage } from '../web_page';
 import type { CarouselItem } from '../models/carousel';
 import { unawaited } from '../services/drop';
@@ -81,7 +82,7 @@ function CarouselPage(props: { item: CarouselItem; height: number }) {
         <button
           type="button"
           className="store-carousel-tap"
-          aria-label={item.title ?? ''}
+          aria-label={capServerText(item.title, serverTextCaps.title)}
           onClick={() => openCarouselItem(navigator, item)}
         />
       </div>

@@ -12,6 +12,7 @@ import { FloatingActionMenu } from '../component/floating_action_menu';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useNotifierSelect } from '../core/provider';
 import { ErrorStatusView, LoadingStatusView } from '../component/status_views';
+import { ServerText } from '../component/server_text';
 import { unawaited } from '../services/drop';
 import { currentServerConfig, isProdServer } from '../services/server_config';
 import { IframeWebView, isSameOriginAddress } from './iframe_web_view';
@@ -107,7 +108,7 @@ function WebPageBody(props: { controller: WebPageController; system: WebSystem }
 
   return (
     <>
-      <AppBar title={model.title} />
+      <AppBar title={<ServerText text={model.title} />} />
       <div className="app-web-page-body">
         {otherOrigin && <OtherOriginNotice address={controller.visitUrl} />}
         <div className="app-web-page-stack">

@@ -4,6 +4,7 @@
 import { assetPath } from '../../component/asset_path';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { pickText, useIsChinese } from '../../component/language_choice';
+import { ServerText } from '../../component/server_text';
 import { useNotifierVersion } from '../../core/provider';
 import { systemLinks } from '../../web_page/system_links';
 import { platform } from '../../platform';
@@ -133,7 +134,7 @@ export function VersionUpdatePopup(props: { model: VersionUpdateModel; popup: Po
         <span className="app-update-heading-title">{text(updateTexts.heading)}</span>
         <span className="app-update-heading-version">{`v${appVersion.version ?? ''}`}</span>
       </div>
-      <p className="app-update-notes">{appVersion.release_notes ?? ''}</p>
+      <ServerText as="p" text={appVersion.release_notes} kind="summary" className="app-update-notes" />
       <div className="app-update-buttons">
         <button
           type="button"

@@ -54,4 +54,11 @@ describe('toasts', () => {
     showErrorToast(new Error('网络出问题了~ (错误码:500)'));
     await expect.poll(overlayText).toBe('网络出问题了~ (错误码:500)');
   });
+
+  it('shows at most 200 characters of a huge message, in the message’s own direction', async () => {
+    await render(<ToastOverlay />);
+    showToast('错'.repeat(100_000));
+    await expect.poll(() => overlayText()?.length).toBe(201);
+    expect(getComputedStyle(document.querySelector('.app-toast-box')!).direction).toBe('ltr');
+  });
 });

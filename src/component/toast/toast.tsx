@@ -1,13 +1,22 @@
 // `showToast` and its error form, drawn into the app's toast overlay.
 import type { ReactNode } from 'react';
 import { ApiError, networkErrorText } from '../../services/api_error';
+import { capServerText, serverTextCaps } from '../server_text';
 import { toastStore, type ToastHandle } from './toast_store';
 
 export const toastDurationMs = 2300;
 
-/** Shows one text in the app's toast box for 2300 ms. */
+/**
+ * Shows one text in the app's toast box for 2300 ms. The text is often the server's (an error's
+ * message): it reads in its own direction and is capped like any server text.
+ */
 export function showToast(text: string): ToastHandle {
-  return toastStore.show(<div className="app-toast-box">{text}</div>, toastDurationMs);
+  return toastStore.show(
+    <div className="app-toast-box" dir="auto">
+      {capServerText(text, serverTextCaps.toast)}
+    </div>,
+    toastDurationMs,
+  );
 }
 
 /** Shows any view as a toast (a waiting overlay, for example) for the given time. */
