@@ -74,6 +74,20 @@ describe('what an address gets', () => {
     expect(whatItGets(address)).toEqual(expected);
   });
 
+  it('gives a devserver document outside its sample pages none of what the web page tells a page', async () => {
+    await startWebPageTest('android', 'tok-9');
+    setAppConfig({ ...createAppConfig(), server: devserver });
+    for (const address of ['http://127.0.0.1:8787/devserver-assets/probe.html', 'http://127.0.0.1:8787/v1/novels/1']) {
+      const { cookie, pageHeaders, deviceReady, webToken } = whatItGets(address);
+      expect({ cookie, pageHeaders, deviceReady, webToken }, address).toEqual({
+        cookie: false,
+        pageHeaders: false,
+        deviceReady: false,
+        webToken: null,
+      });
+    }
+  });
+
   it('sets the devserver’s cookie without Secure, which its plain http pages could not see otherwise', async () => {
     await startWebPageTest('android', 'tok-9');
     setAppConfig({ ...createAppConfig(), server: devserver });

@@ -4,7 +4,7 @@
 // (no log, toast, error message or drop-point context).
 import { platform } from '../platform';
 import { appConfig } from '../services/app_config';
-import { isIdentitySafeScheme } from '../services/operator_host';
+import { isIdentitySafePage } from '../services/operator_host';
 import { encodeQueryPairs, webParams } from './web_params';
 
 export const vipProductId = 1008;
@@ -30,7 +30,7 @@ export function buildPaymentUrl(productId: number): string {
   const url = new URL(paymentPagePath, paymentPageBase());
   // The base is the operator's by configuration; one on plain http (other than the local
   // devserver) is not given the token or the device ids.
-  const identity = isIdentitySafeScheme(url);
+  const identity = isIdentitySafePage(url);
   url.search = encodeQueryPairs([['pid', String(productId)], ['aid', '0'], ...webParams({ identity })]);
   return url.toString();
 }

@@ -4,7 +4,7 @@
 import { AppEnv } from '../services/app_env';
 import { platform } from '../platform';
 import { channelIdCode, packageTypeCode } from '../services/api_headers';
-import { isOperatorUrl } from '../services/operator_host';
+import { isOperatorPageUrl } from '../services/operator_host';
 import { loadSavedMember } from '../services/shared_pref';
 
 export type WebParam = readonly [key: string, value: string];
@@ -52,6 +52,6 @@ export function decorateWebUrl(address: string): string {
   } catch {
     return address;
   }
-  if (!isOperatorUrl(url)) return address;
+  if (!isOperatorPageUrl(url)) return address;
   return `${written}${written.includes('?') ? '&' : '?'}${encodeQueryPairs(webParams())}`;
 }

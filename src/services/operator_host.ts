@@ -1,7 +1,8 @@
 // The one rule for who gets the login token and the device identity: an operator host, over
 // https. The operator's hosts are the current server's domain with its subdomains, the host of
 // its API address, and the configured web and payment hosts. Plain http gets nothing, except the
-// devserver on this machine in a development or test build.
+// devserver on this machine in a development or test build (its API, and of its web documents
+// only its sample pages).
 import { appConfig } from './app_config';
 import { isDevOrTestBuild } from './build_kind';
 import { currentServerConfig } from './server_config';
@@ -57,9 +58,25 @@ export function isLocalDevserverUrl(url: URL): boolean {
   return url.protocol === 'http:' && loopbackHosts.has(url.hostname) && isDevOrTestBuild();
 }
 
+/**
+ * The devserver's own sample operator pages (`/pages/`) and its payment page (`/embedded/`):
+ * the only documents of the app's origin that a development or test build treats as the
+ * operator's pages. Everything else it serves there (`/v1/` replies, `/devserver-assets/`) is not.
+ */
+export const devserverPagePaths = ['/pages/', '/embedded/'] as const;
+
+export function isDevserverPagePath(pathname: string): boolean {
+  return devserverPagePaths.some((path) => pathname.startsWith(path));
+}
+
 /** Whether an address's scheme lets the identity travel: https, or the local devserver. */
 export function isIdentitySafeScheme(url: URL): boolean {
   return url.protocol === 'https:' || isLocalDevserverUrl(url);
+}
+
+/** Whether a web page's address lets the identity travel: https, or one of the local devserver's pages. */
+export function isIdentitySafePage(url: URL): boolean {
+  return url.protocol === 'https:' || (isLocalDevserverUrl(url) && isDevserverPagePath(url.pathname));
 }
 
 function parse(address: string | URL): URL | null {
@@ -71,8 +88,14 @@ function parse(address: string | URL): URL | null {
   }
 }
 
-/** An address that may be given the token and the device identity: an operator host over https. */
+/** An API address that may be given the token and the device identity: an operator host over https. */
 export function isOperatorUrl(address: string | URL): boolean {
   const url = parse(address);
   return url !== null && isIdentitySafeScheme(url) && isOperatorHost(url.hostname);
+}
+
+/** A web page that may be given the token and the device identity: an operator host over https. */
+export function isOperatorPageUrl(address: string | URL): boolean {
+  const url = parse(address);
+  return url !== null && isIdentitySafePage(url) && isOperatorHost(url.hostname);
 }

@@ -6,7 +6,7 @@ import { AppEnv } from '../services/app_env';
 import { appConfig } from '../services/app_config';
 import { platform } from '../platform';
 import { buildUserAgent, channelIdCode, cleanHeaderValue, deviceZaid, packageTypeCode } from '../services/api_headers';
-import { isIdentitySafeScheme, normalizeHost } from '../services/operator_host';
+import { isIdentitySafePage, normalizeHost } from '../services/operator_host';
 import { currentServerConfig } from '../services/server_config';
 import { loadSavedMember } from '../services/shared_pref';
 
@@ -37,12 +37,12 @@ export function isServerDomainHost(host: string, domain = serverDomain()): boole
 }
 
 /**
- * A page that is told who is looking: on the server's domain or a subdomain, over https (or the
- * local devserver). Plain http would hand the token to anyone on the way.
+ * A page that is told who is looking: on the server's domain or a subdomain, over https (or one
+ * of the local devserver's sample pages). Plain http would hand the token to anyone on the way.
  */
 export function receivesWebIdentity(address: string, domain = serverDomain()): boolean {
   const url = parseWebUrl(address);
-  return url !== null && isIdentitySafeScheme(url) && isServerDomainHost(url.hostname, domain);
+  return url !== null && isIdentitySafePage(url) && isServerDomainHost(url.hostname, domain);
 }
 
 /** The address as a URL when it is http or https, else null. */
