@@ -1,7 +1,6 @@
 // The four home tabs in pager order: each tab's page, the route name it is tracked under, its
 // tab-bar pictures and its labels.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { ProfilePage } from '../../account/profile_page';
 import { LoadingStatusView } from '../../component/status_views';
 import { BookshelfPage } from '../../store/bookshelf_page';
 import { StoreHomePage } from '../../store/store_home_page';
@@ -15,11 +14,17 @@ export interface HomeTabItem {
   uyghur: string;
 }
 
-// The top-up page is not on the first screen: its code loads when the tab is first shown.
+// The top-up and profile pages are not on the first screen: their code loads when the tab is
+// first shown.
 const LazyTopUpPage = lazy(() => import('../../commerce/top_up_page').then((m) => ({ default: m.TopUpPage })));
+const LazyProfilePage = lazy(() => import('../../account/profile_page').then((m) => ({ default: m.ProfilePage })));
 
 function TopUpTab() {
   return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyTopUpPage));
+}
+
+function ProfileTab() {
+  return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyProfilePage));
 }
 
 export const homeTabs: readonly HomeTabItem[] = [
@@ -49,7 +54,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/profile',
-    page: ProfilePage,
+    page: ProfileTab,
     normalIcon: 'images/home/ic_profile_normal.png',
     selectedIcon: 'images/home/ic_profile_selected.png',
     chinese: '我的',
