@@ -1,7 +1,7 @@
 // Failures told truthfully, end to end: a reply that does not decode and a success whose JSON is
 // broken both toast the plain network text, a huge server message toasts capped, the store home
 // whose lists failed shows its carousel with a retry instead of claiming it is empty, and a
-// novel with a million-character summary leaves the store home quick. Screenshots go to /tmp.
+// novel with a million-character summary leaves the store home quick. Screenshots go to the test's output folder.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { agreedBefore, control, resetDevserver } from './control';
 
@@ -97,7 +97,7 @@ for (const language of ['ug', 'zh'] as const) {
   test(`the store home whose lists failed shows the carousel and a retry that brings them (${language})`, async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await control(request, 'fail', { path: '/v1/lists/batch', status: 500, times: 1 });
     await startIn(page, language);
     await page.getByRole('tab').nth(1).tap();
@@ -106,7 +106,7 @@ for (const language of ['ug', 'zh'] as const) {
     await expect(footer).toHaveAttribute('data-footer', 'error');
     await expect(footer).toHaveText(texts[language].pagedError);
     await expect(store(page).locator('.store-section')).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/issue26-lists-failed-${language}.png` });
+    await page.screenshot({ path: testInfo.outputPath(`lists-failed-${language}.png`) });
 
     await footer.tap();
     await expect(store(page).locator('.store-section')).toHaveCount(3);
@@ -118,7 +118,7 @@ for (const language of ['ug', 'zh'] as const) {
 test('a novel with a million-character summary shows on the store home, its summary capped', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   const batch = (await (await request.get('/v1/lists/batch?ids=publications&language_type=0')).json()) as {
     data: { publications: { novel_id: number }[] };
   };
@@ -135,5 +135,5 @@ test('a novel with a million-character summary shows on the store home, its summ
   await page.getByRole('tab').nth(1).tap();
   await expect(summary).toBeVisible();
   await row.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/issue26-long-summary.png' });
+  await page.screenshot({ path: testInfo.outputPath('long-summary.png') });
 });

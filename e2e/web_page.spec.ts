@@ -83,7 +83,7 @@ test('the developer page’s bridge row opens the bridge page, which hears the a
 test('a page of the app’s origin off the allow-list stays in its sandbox and reads no token', async ({
   page,
   baseURL,
-}) => {
+}, testInfo) => {
   const login = (await control(page.request, 'login', { phone: '13800138000' })) as {
     token: string;
     member: { id: number; channel_uid: number };
@@ -110,5 +110,5 @@ test('a page of the app’s origin off the allow-list stays in its sandbox and r
   const iframe = webPage(page).locator('.app-web-view-frame');
   await expect(iframe).toHaveAttribute('sandbox', /allow-scripts/);
   expect(await iframe.getAttribute('sandbox')).not.toContain('allow-same-origin');
-  await page.screenshot({ path: '/tmp/issue26-probe.png' });
+  await page.screenshot({ path: testInfo.outputPath('probe.png') });
 });
