@@ -16,6 +16,8 @@ interface Override extends Rule {
   kind: 'fail' | 'reply' | 'drop';
   status: number;
   body: unknown;
+  /** The content type of a text body (text/plain when not given). */
+  contentType: string | null;
   /** Uses left; null for no limit. */
   remaining: number | null;
 }
@@ -49,6 +51,8 @@ export interface ControlReply {
 }
 
 const LOG_LIMIT = 5000;
+/** The longest summary `long_summary` makes (characters). */
+const MAX_LONG_TEXT = 5_000_000;
 const MAX_DELAY_MS = 120_000;
 
 export class ControlState {
@@ -162,6 +166,26 @@ export class ControlState {
         }
         case 'login':
           return login(input, state);
+        case 'long_summary': {
+          const length = input.length;
+          if (length === null || length === 0) {
+            state.longSummary = null;
+            return ok();
+          }
+          if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 1 || length > MAX_LONG_TEXT) {
+            throw new ControlInputError(`length must be a whole number from 0 to ${MAX_LONG_TEXT}`);
+          }
+          const ids = input.novel_ids;
+          if (
+            ids !== undefined &&
+            ids !== null &&
+            (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && state.data.byId.has(id)))
+          ) {
+            throw new ControlInputError('novel_ids must be a list of sample novel ids');
+          }
+          state.longSummary = { length, novelIds: Array.isArray(ids) ? new Set(ids as number[]) : null };
+          return ok();
+        }
         case 'options': {
           const reward = input.newbie_reward;
           if (reward !== null && reward !== 'full' && reward !== 'partial') {
@@ -192,7 +216,18 @@ export class ControlState {
     let body = input.body;
     if (kind === 'fail' && body === undefined) body = { code: extra.status, message: 'devserver failure' };
     if (kind === 'reply' && body === undefined) throw new ControlInputError('body is required');
-    this.overrides.push({ ...rule, kind, status: extra.status, body, remaining: times ?? null });
+    const contentType = input.content_type;
+    if (contentType !== undefined && (typeof contentType !== 'string' || typeof body !== 'string')) {
+      throw new ControlInputError('content_type must be a text, and goes with a text body');
+    }
+    this.overrides.push({
+      ...rule,
+      kind,
+      status: extra.status,
+      body,
+      contentType: contentType ?? null,
+      remaining: times ?? null,
+    });
     return ok();
   }
 

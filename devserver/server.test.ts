@@ -243,6 +243,39 @@ describe('control path', () => {
     expect(await call('/v1/anything')).toMatchObject({ status: 201, body: 'plain', type: 'text/plain; charset=utf-8' });
   });
 
+  it('sends a text body with the content type asked for, such as JSON that does not parse', async () => {
+    await control('reply', { path: '/v1/novels/1001', body: '{"data":', content_type: 'application/json' });
+    const res = await fetch(`${server.url}/v1/novels/1001`);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+      200,
+      'application/json',
+      '{"data":',
+    ]);
+  });
+
+  it('makes the chosen novels answer a summary of the asked length wherever they appear, until turned off', async () => {
+    const batch = async () =>
+      ((await call('/v1/lists/batch?ids=publications')).body as { data: { publications: Record<string, unknown>[] } })
+        .data.publications;
+    const [first, second] = await batch();
+    await control('long_summary', { length: 1_000_000, novel_ids: [first.novel_id] });
+
+    const [longFirst, sameSecond] = await batch();
+    const summary = longFirst.summary as string;
+    expect(summary).toHaveLength(1_000_000);
+    expect(summary.startsWith(first.summary as string)).toBe(true);
+    expect(sameSecond.summary).toBe(second.summary);
+    const novel = (await call(`/v1/novels/${String(first.novel_id)}`)).body as { data: { summary: string } };
+    expect(novel.data.summary).toHaveLength(1_000_000);
+
+    await control('long_summary', { length: 0 });
+    expect((await batch())[0].summary).toBe(first.summary);
+    await control('long_summary', { length: 50 });
+    expect((await batch()).map((item) => (item.summary as string).length)).toEqual(Array(20).fill(50));
+    await control('reset');
+    expect((await batch())[0].summary).toBe(first.summary);
+  });
+
   it('delays a path', async () => {
     await control('delay', { path: '/v1/health', ms: 150 });
     const started = Date.now();
@@ -322,6 +355,9 @@ describe('control path', () => {
     ['fail', { path: '/v1/health', status: 200 }],
     ['reply', { path: '/v1/health' }],
     ['delay', { path: '/v1/health', ms: -1 }],
+    ['reply', { path: '/v1/health', body: { code: 0 }, content_type: 'application/json' }],
+    ['long_summary', { length: -1 }],
+    ['long_summary', { length: 10, novel_ids: [1] }],
     ['nothing', {}],
   ])('refuses bad input to %s', async (name, body) => {
     const reply = await call(`/__control/${name}`, { method: 'POST', body });

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ControlState } from './control.ts';
+import { lengthenSummaries } from './data/long_texts.ts';
 import { boundaryOf, parseMultipart, pictureInfo } from './multipart.ts';
 import { routeModules } from './routes/index.ts';
 import { HttpFailure, RawReply, Router, type RequestContext } from './router.ts';
@@ -104,7 +105,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
         req.socket.destroy();
         return;
       }
-      if (override) return sendBody(res, override.status, override.body);
+      if (override) return sendBody(res, override.status, override.body, override.contentType);
     }
 
     const match = router.match(method, path);
@@ -143,6 +144,7 @@ export async function startDevserver(options: DevserverOptions = {}): Promise<De
       res.end(result.body);
       return;
     }
+    if (state.longSummary) result = lengthenSummaries(result, state.longSummary);
     sendJson(res, 200, { code: 0, message: '', data: result ?? null });
   }
 
@@ -262,8 +264,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** An override's body: texts go as they are, anything else as JSON. */
-function sendBody(res: ServerResponse, status: number, body: unknown): void {
+function sendBody(res: ServerResponse, status: number, body: unknown, contentType: string | null = null): void {
   if (typeof body !== 'string') return sendJson(res, status, body);
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'content-type': contentType ?? 'text/plain; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }

@@ -3,6 +3,7 @@
 // and uploaded avatars, the tips members sent and the start-up options the control path switched
 // on; a reset puts all but the sample data back.
 import { MemberStore } from './data/members.ts';
+import type { LongSummaryRule } from './data/long_texts.ts';
 import { createSampleData, type SampleData } from './data/novels.ts';
 import { OrderBook } from './data/orders.ts';
 import { SocialIdentities } from './data/social.ts';
@@ -22,6 +23,8 @@ export interface DevState {
   /** `TipRecord` JSON of the tips sent to each novel, newest first. */
   sentTips: Map<number, Record<string, unknown>[]>;
   newbieReward: NewbieRewardSample;
+  /** Novels that answer a very long summary (the control path's `long_summary`), or null. */
+  longSummary: LongSummaryRule | null;
 }
 
 export function createState(seed: number): DevState {
@@ -35,6 +38,7 @@ export function createState(seed: number): DevState {
     uploads: new UploadStore(),
     sentTips: new Map(),
     newbieReward: null,
+    longSummary: null,
   };
 }
 
@@ -45,6 +49,7 @@ export function resetState(state: DevState): void {
   state.uploads = new UploadStore();
   state.sentTips = new Map();
   state.newbieReward = null;
+  state.longSummary = null;
 }
 
 function sampleMembers(data: SampleData): MemberStore {

@@ -79,3 +79,36 @@ test('the developer page’s bridge row opens the bridge page, which hears the a
   await webPage(page).getByRole('button', { name: 'كەينىگە' }).click();
   await expect(webPage(page).getByRole('heading')).toHaveText('JSBridge');
 });
+
+test('a page of the app’s origin off the allow-list stays in its sandbox and reads no token', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const login = (await control(page.request, 'login', { phone: '13800138000' })) as {
+    token: string;
+    member: { id: number; channel_uid: number };
+  };
+  const user = JSON.stringify({ id: login.member.id, channel_uid: login.member.channel_uid, token: login.token });
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('probe-seeded')) return;
+      sessionStorage.setItem('probe-seeded', '1');
+      localStorage.setItem(key, value);
+    },
+    [pref('user'), user],
+  );
+  await openInWebPage(page, `${baseURL}/devserver-assets/probe.html`);
+
+  const results = frame(page).locator('#results li');
+  await expect(results).toHaveCount(5);
+  for (const attempt of ['sandbox', 'parent-storage', 'parent-document', 'cookie', 'own-storage']) {
+    await expect(results.and(page.locator(`[data-probe="${attempt}"]`)), attempt).toContainText(`${attempt}: blocked`);
+  }
+  // The app does hold the token, in its own storage: the page could not reach it.
+  expect(await page.evaluate(() => Object.values(localStorage).join('\n'))).toContain(login.token);
+  expect(await frame(page).locator('body').innerText()).not.toContain(login.token);
+  const iframe = webPage(page).locator('.app-web-view-frame');
+  await expect(iframe).toHaveAttribute('sandbox', /allow-scripts/);
+  expect(await iframe.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  await page.screenshot({ path: testInfo.outputPath('probe.png') });
+});

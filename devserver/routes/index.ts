@@ -11,6 +11,7 @@ import { registerListRoutes } from './lists.ts';
 import { registerNovelRoutes } from './novels.ts';
 import { registerPageRoutes } from './pages.ts';
 import { registerPaymentRoutes } from './payment.ts';
+import { registerProbeRoutes } from './probe.ts';
 import { registerProfileChangeRoutes } from './profile_changes.ts';
 import { registerReaderRoutes } from './reader.ts';
 import { registerSocialiteRoutes } from './socialite.ts';
@@ -41,4 +42,5 @@ export const routeModules: readonly RouteModule[] = [
   registerAssetRoutes,
   registerPageRoutes,
   registerPaymentRoutes,
+  registerProbeRoutes,
 ];

@@ -261,6 +261,37 @@ describe('profile fetch retries', () => {
     expect(seen.count).toBe(0);
   });
 
+  it.each<{ failure: string; rule: [string, Record<string, unknown>]; timedOut?: boolean; attempts: number }>([
+    {
+      failure: 'an expired login (the logout has run)',
+      rule: ['fail', { status: 401, body: { code: 90002, message: '请先登录' } }],
+      attempts: 1,
+    },
+    { failure: 'the network down', rule: ['drop', {}], attempts: 3 },
+    { failure: 'a time-out', rule: ['hold', {}], timedOut: true, attempts: 3 },
+    { failure: 'a server error (500)', rule: ['fail', { status: 500 }], attempts: 3 },
+    {
+      failure: 'a refused request (400)',
+      rule: ['fail', { status: 400, body: { code: 40001, message: '参数错误' } }],
+      attempts: 3,
+    },
+  ])('of 3 attempts, $failure makes $attempts', async ({ rule: [kind, fields], timedOut, attempts }) => {
+    const retry = { random: () => 0.5, sleep: async () => {} };
+    const { account } = await restartedWithLogin({ phone: '13800138000' }, { retry });
+    await control(server, kind, { path: '/v1/my/profile', ...fields });
+    if (timedOut) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    const outcome = account.refreshProfileAndLanguage({ attempts: 3 }).catch((error: unknown) => error);
+    for (let attempt = 1; timedOut && attempt <= attempts; attempt++) {
+      await until(async () => (await requestCount('/v1/my/profile')) === attempt, `attempt ${attempt}`);
+      // The connect time-out of the request core.
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+
+    expect(await outcome).toBeInstanceOf(ApiError);
+    expect(await requestCount('/v1/my/profile')).toBe(attempts);
+  });
+
   it('asks only once when the reply is not a member record, and keeps the member', async () => {
     const slept: number[] = [];
     const retry = { random: () => 0.5, sleep: async (ms: number) => void slept.push(ms) };

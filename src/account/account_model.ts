@@ -13,6 +13,8 @@ import { setUpPush as setUpPushChannel } from '../core/push/native_bridge';
 import { ChangeNotifier } from '../core/change_notifier';
 import { createModelContext, useReadModel, useSelectModel, useWatchModel } from '../core/provider';
 import { showToast } from '../component/toast';
+import { ApiError, loginExpiredCode } from '../services/api_error';
+import type { LoginExpiredEvent } from '../services/event_bus';
 import {
   BadAccountReplyError,
   fetchProfile as fetchMemberProfile,
@@ -126,6 +128,18 @@ export class AccountModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The server said a request's login has expired: logs out when that login is still the saved
+   * one, and does nothing when the request went out before a newer login (or after a logout).
+   * True when it logged out.
+   */
+  async expireLogin(event: LoginExpiredEvent): Promise<boolean> {
+    // Read and acted on in one step: the saved login changes at once on every login and logout.
+    if (!event.wasSentWith(loadSavedMember()?.token ?? null)) return false;
+    await this.clearAccount();
+    return true;
+  }
+
   /** One profile fetch; the new member takes the place of the held one. */
   async refreshProfile(): Promise<void> {
     const generation = this.generation;
@@ -226,10 +240,9 @@ export class AccountModel extends ChangeNotifier {
   }
 
   private fetchProfile(attempts: number): Promise<Member> {
-    // Only the request is asked again: a reply that is not a member would be the same next time.
     return retryWithBackoff(() => fetchMemberProfile(), {
       maxAttempts: attempts,
-      retryIf: (error) => !(error instanceof BadAccountReplyError),
+      retryIf: isProfileFailureWorthRetry,
       ...this.options.retry,
     });
   }
@@ -239,6 +252,16 @@ export class AccountModel extends ChangeNotifier {
     this.member = member;
     this.notifyListeners();
   }
+}
+
+/**
+ * Whether a failed profile fetch is asked again. Not a reply that is not a member (it would be the
+ * same next time), and not an expired login: the logout has run on it, and another attempt would
+ * go out without a token and end in the same reply. Every other failure is.
+ */
+export function isProfileFailureWorthRetry(error: unknown): boolean {
+  if (error instanceof BadAccountReplyError) return false;
+  return !(error instanceof ApiError && error.code === loginExpiredCode);
 }
 
 /** The member's `sex`; 0 when logged out or unknown. */

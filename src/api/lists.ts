@@ -30,6 +30,8 @@ function batchQuery(languageType: number): QueryMap {
 export interface StoreHome {
   carousel: CarouselItem[] | null;
   lists: Partial<Record<BatchListName, Novel[]>> | null;
+  /** The list batch failed and none was kept: the lists are missing, not empty. */
+  listsFailed?: boolean;
 }
 
 function decodeCarousel(data: unknown): CarouselItem[] | null {
@@ -71,12 +73,14 @@ export interface StoreHomeOptions {
 export async function fetchStoreHome(languageType: number, options: StoreHomeOptions = {}): Promise<StoreHome> {
   let carousel: unknown;
   let batch: unknown;
+  let batchFailed = false;
   try {
     const cache = { cacheSeconds: storeHomeCacheSeconds, skipCacheRead: true } as const;
     const [carouselReply, batchReply] = await Promise.allSettled([
       apiRequest(carouselPath, { ...cache, query: carouselQuery(languageType) }),
       apiRequest(batchPath, { ...cache, query: batchQuery(languageType) }),
     ]);
+    batchFailed = batchReply.status === 'rejected';
     if (carouselReply.status === 'rejected') throw carouselReply.reason;
     if (batchReply.status === 'rejected') throw batchReply.reason;
     carousel = carouselReply.value;
@@ -88,6 +92,8 @@ export async function fetchStoreHome(languageType: number, options: StoreHomeOpt
       readCachedResponse(batchPath, batchQuery(languageType)),
     ]);
     if (carousel == null && batch == null) throw error;
+    // The carousel alone came: the lists failed, which is not a store without lists.
+    if (batchFailed && batch == null) return { ...decodeStoreHome({ carousel, batch }), listsFailed: true };
   }
   return decodeStoreHome({ carousel, batch });
 }

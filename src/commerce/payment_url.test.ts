@@ -81,6 +81,14 @@ describe('the payment address', () => {
       address: `http://127.0.0.1:5173/embedded/products?pid=3&aid=0&zv=12&n_token=tok&${device}&android_sdkInt=0`,
     },
     {
+      case: 'the browser on a plain http origin that is not this machine: no token, no device ids',
+      setting: { system: 'web', token: 'tok', pageBase: 'http://shop.example.test' },
+      id: 3,
+      address:
+        'http://shop.example.test/embedded/products?pid=3&aid=0&zv=12&n_token=&chid=83&n_platform=android' +
+        '&n_version=2.3.1&n_package=60&x_oaid=&x_imei=&android_sdkInt=0',
+    },
+    {
       case: 'the browser with a payment host',
       setting: { system: 'web', token: 'tok' },
       id: 3,

@@ -4,6 +4,7 @@
 // (no log, toast, error message or drop-point context).
 import { platform } from '../platform';
 import { appConfig } from '../services/app_config';
+import { isIdentitySafePage } from '../services/operator_host';
 import { encodeQueryPairs, webParams } from './web_params';
 
 export const vipProductId = 1008;
@@ -27,6 +28,9 @@ function paymentPageBase(): string {
 export function buildPaymentUrl(productId: number): string {
   if (!isPaymentProductId(productId)) throw new RangeError('not a product id');
   const url = new URL(paymentPagePath, paymentPageBase());
-  url.search = encodeQueryPairs([['pid', String(productId)], ['aid', '0'], ...webParams()]);
+  // The base is the operator's by configuration; one on plain http (other than the local
+  // devserver) is not given the token or the device ids.
+  const identity = isIdentitySafePage(url);
+  url.search = encodeQueryPairs([['pid', String(productId)], ['aid', '0'], ...webParams({ identity })]);
   return url.toString();
 }

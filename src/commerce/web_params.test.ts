@@ -46,9 +46,24 @@ describe('decorateWebUrl on Android, logged in', () => {
       out: `https://h5.example.test/a?x=1%202&y=+&${params}`,
     },
     {
-      case: 'with a fragment, parameters before it',
+      case: 'a page that routes by its fragment, with a query there',
+      url: 'https://h5.example.test/#/activity?id=3',
+      out: `https://h5.example.test/#/activity?id=3&${params}`,
+    },
+    {
+      case: 'a page that routes by its fragment, without a query',
+      url: 'https://h5.example.test/#/activity',
+      out: `https://h5.example.test/#/activity?${params}`,
+    },
+    {
+      case: 'a query and then a fragment: at the very end',
       url: 'https://h5.example.test/a?x=1#top',
-      out: `https://h5.example.test/a?x=1&${params}#top`,
+      out: `https://h5.example.test/a?x=1#top&${params}`,
+    },
+    {
+      case: 'an operator host over plain http, without token or identity',
+      url: 'http://h5.example.test/a?x=1',
+      out: 'http://h5.example.test/a?x=1',
     },
     {
       case: 'a subdomain of the server domain',

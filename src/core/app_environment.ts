@@ -24,6 +24,8 @@ export const emptyAndroidInfo: AndroidDeviceInfo = {
   id: '',
   androidId: '',
   isPhysicalDevice: false,
+  supported32BitAbis: null,
+  supported64BitAbis: null,
 };
 export const emptyIosInfo: IosDeviceInfo = {
   systemName: '',

@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { buildIdFromUserAgent } from './android_build';
 import { capacitorPreferences, ListenerSet } from './shared_services';
 import type {
   AppleCredential,
@@ -80,9 +81,13 @@ function createDevice(platform: PlatformName): DeviceService {
         model: info.model,
         manufacturer: info.manufacturer,
         brand: info.manufacturer.toLowerCase(),
-        id: '',
+        // The device plugin gives neither the build identifier nor the ABIs; the web view's own
+        // user agent names the build, and the ABIs stay unknown (left out where they are shown).
+        id: buildIdFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent),
         androidId: id.identifier,
         isPhysicalDevice: !info.isVirtual,
+        supported32BitAbis: null,
+        supported64BitAbis: null,
       };
     },
     async iosInfo() {

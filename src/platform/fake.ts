@@ -44,6 +44,8 @@ export const fakeAndroidInfo: AndroidDeviceInfo = {
   id: 'AP1A.240405.002',
   androidId: '3f2a9c1b7d6e5a40',
   isPhysicalDevice: true,
+  supported32BitAbis: ['armeabi-v7a', 'armeabi'],
+  supported64BitAbis: ['arm64-v8a'],
 };
 
 export const fakeIosInfo: IosDeviceInfo = {

@@ -16,9 +16,13 @@ export interface AndroidDeviceInfo {
   model: string;
   manufacturer: string;
   brand: string;
+  /** The build identifier; '' when the platform gives none. */
   id: string;
   androidId: string;
   isPhysicalDevice: boolean;
+  /** The ABIs the device runs; null when the platform does not tell. */
+  supported32BitAbis: readonly string[] | null;
+  supported64BitAbis: readonly string[] | null;
 }
 
 export interface IosDeviceInfo {

@@ -38,6 +38,8 @@ const emptyAndroid: AndroidDeviceInfo = {
   id: '',
   androidId: '',
   isPhysicalDevice: false,
+  supported32BitAbis: null,
+  supported64BitAbis: null,
 };
 
 const webDevice = {

@@ -104,6 +104,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   // A held reply's socket is closed here; the client must see it close before the next test.
   server.closeAllConnections();
   await until(() => true, 20);
@@ -162,7 +163,8 @@ describe('replies', () => {
     ['a 404 with the server envelope', json(404, { code: 40401, message: '书籍不存在' }), 40401, '书籍不存在'],
     ['a 404 with an HTML page', json(404, '<h1>Not Found</h1>', 'text/html'), 404, '网络出问题了~ (错误码:404)'],
     ['a 500 with a broken JSON body', json(500, '{"code":', 'application/json'), 500, '网络出问题了~ (错误码:500)'],
-    ['a 200 with a broken JSON body', json(200, '{"data":', 'application/json'), 200, '网络出问题了~ (错误码:200)'],
+    // A success status is no error code to show.
+    ['a 200 with a broken JSON body', json(200, '{"data":', 'application/json'), 0, '网络出问题了~'],
     ['a 400 whose code is not an integer', json(400, { code: 'x', message: [] }), 0, '网络出问题了~'],
   ])('%s fails with an ApiError', async (_case, reply, code, message) => {
     handler = reply;
@@ -170,14 +172,18 @@ describe('replies', () => {
     expect([error.code, error.message, error.type]).toEqual([code, message, 'badResponse']);
   });
 
-  it('announces an expired login on code 90002', async () => {
-    let expired = 0;
-    AppEventBus.instance.on(LoginExpiredEvent, () => expired++);
+  it('announces an expired login on code 90002, naming the login the request carried', async () => {
+    const expired: LoginExpiredEvent[] = [];
+    AppEventBus.instance.on(LoginExpiredEvent, (event) => expired.push(event));
     handler = json(401, { code: 90002, message: '登录已过期' });
     const error = await failureOf(apiGet('/v1/my/profile'));
     expect(error.code).toBe(90002);
+    // The saved login changes before the event arrives: the event still names the request's.
+    await saveMember(memberFromJson({ id: 3, token: 'tok-newer' }));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(expired).toBe(1);
+    expect(expired).toHaveLength(1);
+    expect([expired[0].wasSentWith('tok-secret'), expired[0].wasSentWith('tok-newer')]).toEqual([true, false]);
+    expect(JSON.stringify(expired[0]) + String(Object.values(expired[0]))).not.toContain('tok-secret');
   });
 
   it('reports a refused connection with the OS error number', async () => {
@@ -276,13 +282,11 @@ describe('what is sent', () => {
     });
     expect(seen[0].headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Linux; Android 14; .*\) Tavrin\/1\.0\.0$/);
 
-    // The same address under a record whose domain is someone else's.
+    // The API's own host is the operator's even under a record whose domain is another one.
     await saveServerConfig({ name: 'test', domain: 'velbari.example', api_url: baseUrl });
     await apiGet('/v1/my/profile');
-    for (const name of ['authorization', 'x-uuid', 'x-zaid', 'x-oaid', 'x-imei', 'x-android-id']) {
-      expect(seen[1].headers, name).not.toHaveProperty(name);
-    }
-    expect(seen[1].headers['x-flavor']).toBe('korsun');
+    expect(seen[1].headers).toMatchObject({ authorization: 'Bearer tok-secret', 'x-uuid': expect.any(String) });
+    expect(seen[1].headers['x-zaid']).toBe(fakeAndroidInfo.androidId);
   });
 });
 
@@ -429,6 +433,30 @@ describe('time-outs', () => {
 
     const error = await failureOf(request);
     expect([error.type, error.code, error.message]).toEqual(['receiveTimeout', 0, '网络出问题了~']);
+  });
+});
+
+describe('a fetch that does not listen to its abort signal', () => {
+  // Capacitor's native HTTP on phones, for every method but GET and HEAD: the limits still end the request.
+  it.each<[string, () => Promise<Response>, string]>([
+    ['no answer at all: the connect time-out', () => new Promise<Response>(() => {}), 'connectTimeout'],
+    [
+      'headers, then a body that never ends: the receive time-out',
+      async () =>
+        new Response(new ReadableStream({ start: (stream) => stream.enqueue(new TextEncoder().encode('{"data":')) }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        }),
+      'receiveTimeout',
+    ],
+  ])('%s', async (_case, answer, type) => {
+    vi.stubGlobal('fetch', answer);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = apiPost('/v1/my/profile', { nickname: 'x' }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const error = (await outcome) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.type).toBe(type);
   });
 });
 

@@ -4,15 +4,18 @@
 // caller as an ApiError.
 //
 // The client is axios over its fetch adapter everywhere: Node (tests) and the browser run the same
-// code path, and on phones Capacitor's native HTTP takes over `fetch`. Axios has one overall
-// time-out and the browser shows no connect phase, so the two limits are timed here: the connect
-// time-out runs until the response headers arrive, the receive time-out then allows 10 s
-// without data, restarted by every chunk of the body.
+// code path, and on phones Capacitor's native HTTP takes over `fetch` (`CapacitorHttp` is enabled
+// in capacitor.config.ts). Axios has one overall time-out and the browser shows no connect
+// phase, so the two limits are timed here: the connect time-out runs until the response headers
+// arrive, the receive time-out then allows 10 s without data, restarted by every chunk of the
+// body. The native fetch of a POST ignores the abort signal, so a fired limit also ends the
+// waiting itself rather than relying on the fetch to stop (see the README's phone checks).
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 import { dropError } from './drop';
-import { buildRequestHeaders, wireHeaders } from './api_headers';
+import { buildRequestHeaders, savedToken, wireHeaders } from './api_headers';
 import { mapApiError, type ApiError, type ApiErrorType, type ApiRequestInfo, type ApiResponseInfo } from './api_error';
 import { RequestCacheTable } from './database/tables';
+import { isOperatorUrl } from './operator_host';
 import { currentServerConfig } from './server_config';
 
 export const receiveTimeoutMs = 10_000;
@@ -114,6 +117,10 @@ export class RequestDeadline {
     private readonly connectMs: number,
   ) {}
 
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
   start(): void {
     this.arm('connectTimeout', this.connectMs);
   }
@@ -147,14 +154,39 @@ const deadlines = new Map<number, RequestDeadline>();
 let nextRequestId = 1;
 const requestIdOption = 'appRequestId';
 
+/**
+ * Settles as `work` does, or fails as soon as `signal` aborts: a fetch that does not listen to its
+ * signal (Capacitor's native one, for every method but GET and HEAD) still ends when a limit fires.
+ */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) {
+    work.catch(() => undefined);
+    return Promise.reject(signal.reason as Error);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error as Error);
+      },
+    );
+  });
+}
+
 /** Statuses whose responses carry no body, and that the Response constructor refuses one for. */
 const nullBodyStatuses = new Set([101, 103, 204, 205, 304]);
 
 async function timedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const { [requestIdOption]: id, ...rest } = (init ?? {}) as RequestInit & { [requestIdOption]?: number };
   const deadline = id === undefined ? undefined : deadlines.get(id);
-  const response = await globalThis.fetch(input, rest);
-  if (!deadline) return response;
+  if (!deadline) return globalThis.fetch(input, rest);
+  const response = await untilAborted(globalThis.fetch(input, rest), deadline.signal);
   if (!response.body || response.status < 200 || nullBodyStatuses.has(response.status)) {
     deadline.finish();
     return response;
@@ -163,7 +195,7 @@ async function timedFetch(input: RequestInfo | URL, init?: RequestInit): Promise
   const reader = response.body.getReader();
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
-      const { done, value } = await reader.read();
+      const { done, value } = await untilAborted(reader.read(), deadline.signal);
       if (done) {
         deadline.finish();
         controller.close();
@@ -309,7 +341,10 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (new URL(fullUrl).origin !== base.origin) throw refused(method, path, 'path leaves the server');
   const requestInfo: ApiRequestInfo = { method, url: fullUrl };
 
-  const headers = wireHeaders(buildRequestHeaders(base.hostname));
+  // The login this request goes out with: an expired-login reply ends that login and no newer one.
+  const token = savedToken();
+  const sentToken = isOperatorUrl(base) ? token : null;
+  const headers = wireHeaders(buildRequestHeaders(base, token));
   let body: unknown = undefined;
   if (method !== 'GET' && method !== 'HEAD' && options.data !== undefined && options.data !== null) {
     if (isPlainData(options.data)) {
@@ -346,6 +381,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       request: requestInfo,
       response: null,
       osErrorCode: deadline.fired ? null : osErrorCode(error),
+      sentToken,
     });
   } finally {
     deadline.finish();
@@ -365,6 +401,8 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
       request: requestInfo,
       response: responseInfo(decoded.ok ? decoded.value : decoded.text),
       osErrorCode: null,
+      sentToken,
+      detail: decoded.ok ? undefined : 'the reply says JSON but is not valid JSON',
     });
   }
 

@@ -35,9 +35,17 @@ export interface HttpFailure {
   osErrorCode: number | null;
   /** Why a request was refused before it was sent; for developers, never shown. */
   detail?: string;
+  /**
+   * The login token the request carried (null for none). It goes only into the expired-login
+   * event, so that a late reply ends that login and never a newer one; the error keeps nothing of it.
+   */
+  sentToken?: string | null;
 }
 
 export const networkErrorText = '网络出问题了~';
+
+/** The server's code for an expired login. */
+export const loginExpiredCode = 90002;
 
 /** Response headers that may carry a secret stay out of the error. */
 const secretResponseHeaders = new Set(['set-cookie', 'authorization', 'proxy-authorization']);
@@ -97,7 +105,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /**
  * Builds the ApiError of a failure, and never fails itself: a body whose "code" is not an integer
  * or whose "message" is not a text counts as one without them. Code 90002 also announces that
- * the login has expired.
+ * the login the request carried has expired. A successful status is no error code: a 200 whose
+ * body cannot be read shows the plain network text.
  */
 export function mapApiError(failure: HttpFailure): ApiError {
   let code: number | null;
@@ -109,9 +118,9 @@ export function mapApiError(failure: HttpFailure): ApiError {
     const body = response.data;
     code = Number.isSafeInteger(body.code) ? (body.code as number) : null;
     message = typeof body.message === 'string' ? body.message : null;
-    if (code === 90002) fireAppEvent(LoginExpiredEvent.instance);
+    if (code === loginExpiredCode) fireAppEvent(new LoginExpiredEvent(failure.sentToken ?? null));
   } else {
-    code = response.status;
+    code = response.status >= 400 ? response.status : null;
   }
   if (message === null || message === '') {
     message = code === null ? networkErrorText : `${networkErrorText} (错误码:${code})`;

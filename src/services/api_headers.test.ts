@@ -5,7 +5,9 @@ import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakeIosInfo, fakePackageInfo } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
-import { buildRequestHeaders, channelIdCode, packageTypeCode, sharedAndroidId } from './api_headers';
+import { buildRequestHeaders, buildUserAgent, channelIdCode, packageTypeCode, sharedAndroidId } from './api_headers';
+import { setDevOrTestBuildForTests } from './build_kind';
+import type { ServerConfig } from '../models/server_config';
 import { loadPreferences, saveMember } from './shared_pref';
 
 const uuid = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
@@ -34,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  setDevOrTestBuildForTests(null);
   setPlatform(null);
   setAppConfig(null);
   resetAppEnv();
@@ -127,12 +130,12 @@ describe('the header map, in order', () => {
     ],
   ])('%s', async (_case, system, loggedIn, env, expected) => {
     await startAs(system, loggedIn, env);
-    expect([...buildRequestHeaders('api.velbari.example')]).toEqual(expected);
+    expect([...buildRequestHeaders('https://api.velbari.example')]).toEqual(expected);
   });
 
   it("leaves out the token and the device identity for a host that is not the operator's", async () => {
     await startAs('android', true);
-    expect([...buildRequestHeaders('api.elsewhere.example')]).toEqual([
+    expect([...buildRequestHeaders('https://api.elsewhere.example')]).toEqual([
       ...head,
       ['User-Agent', androidUa],
       ['x-platform', 'android'],
@@ -143,23 +146,67 @@ describe('the header map, in order', () => {
   it('sends no authorization for a saved member whose token is empty', async () => {
     await startAs('android', false);
     await saveMember(memberFromJson({ id: 1, token: '' }));
-    expect(buildRequestHeaders('velbari.example').has('authorization')).toBe(false);
+    expect(buildRequestHeaders('https://velbari.example').has('authorization')).toBe(false);
   });
 
   it('takes a login and a logout into account from the next call', async () => {
     await startAs('ios', false);
-    expect(buildRequestHeaders('velbari.example').has('authorization')).toBe(false);
+    expect(buildRequestHeaders('https://velbari.example').has('authorization')).toBe(false);
     await saveMember(memberFromJson({ id: 1, token: 'new' }));
-    expect(buildRequestHeaders('velbari.example').get('authorization')).toBe('Bearer new');
+    expect(buildRequestHeaders('https://velbari.example').get('authorization')).toBe('Bearer new');
     await saveMember(null);
-    expect(buildRequestHeaders('velbari.example').has('authorization')).toBe(false);
+    expect(buildRequestHeaders('https://velbari.example').has('authorization')).toBe(false);
   });
 
   it('keeps header values to printable ASCII', async () => {
     await startAs('android', false, { androidInfo: { ...fakeAndroidInfo, model: '华为 Mate\r\nX-Evil: 1' } });
-    expect(buildRequestHeaders('velbari.example').get('User-Agent')).toBe(
+    expect(buildRequestHeaders('https://velbari.example').get('User-Agent')).toBe(
       'Mozilla/5.0 (Linux; Android 14; zh_CN;  MateX-Evil: 1 Build/AP1A.240405.002) Tavrin/2.3.0',
     );
+  });
+});
+
+describe('where the token and the device identity go', () => {
+  const identityHeaders = ['authorization', 'x-android-id', 'x-uuid', 'x-zaid', 'x-oaid', 'x-imei'];
+  const cdnServer = { name: 'prod', domain: 'velbari.example', api_url: 'https://api.velbari-cdn.example' };
+  const ipServer = { name: 'test', domain: 'test.velbari.example', api_url: 'https://10.0.0.5:8443' };
+  const devserver = { name: 'test', domain: '127.0.0.1', api_url: 'http://127.0.0.1:8787' };
+
+  it.each<[string, ServerConfig, string, boolean, boolean?]>([
+    ['the API host on another domain than the record’s', cdnServer, 'https://api.velbari-cdn.example/v1/a', true],
+    ['the API host written in capitals with its port', cdnServer, 'https://API.velbari-cdn.example:443/', true],
+    ['the record’s domain', cdnServer, 'https://velbari.example/', true],
+    ['a subdomain of the API host', cdnServer, 'https://x.api.velbari-cdn.example/', false],
+    ['the parent of the API host', cdnServer, 'https://velbari-cdn.example/', false],
+    ['a stranger', cdnServer, 'https://elsewhere.example/', false],
+    ['the API host over plain http', cdnServer, 'http://api.velbari-cdn.example/v1/a', false],
+    ['a test server by address', ipServer, 'https://10.0.0.5:8443/v1/a', true],
+    ['another address', ipServer, 'https://10.0.0.6:8443/v1/a', false],
+    ['the local devserver in a test build', devserver, 'http://127.0.0.1:8787/v1/a', true],
+    ['the local devserver in a production build', devserver, 'http://127.0.0.1:8787/v1/a', false, false],
+  ])('%s', async (_case, record, address, expected, devOrTestBuild = true) => {
+    await startAs('android', true);
+    const hosts = { webHosts: ['h5.velbari.example'], paymentHost: 'pay.velbari.example', testWebHost: '' };
+    setAppConfig({ ...createAppConfig(), server: record, hosts });
+    setDevOrTestBuildForTests(devOrTestBuild);
+    const names = [...buildRequestHeaders(address).keys()];
+    expect(identityHeaders.filter((name) => names.includes(name))).toEqual(expected ? identityHeaders : []);
+    // What every host gets.
+    expect(names).toEqual(expect.arrayContaining(['x-flavor', 'x-version', 'User-Agent', 'x-platform']));
+  });
+});
+
+describe('the Android user agent', () => {
+  it.each([
+    [
+      'with a build identifier',
+      'AP1A.240405.002',
+      'Mozilla/5.0 (Linux; Android 14; zh_CN; Pixel 8 Build/AP1A.240405.002)',
+    ],
+    ['without one: no empty "Build/"', '', 'Mozilla/5.0 (Linux; Android 14; zh_CN; Pixel 8)'],
+  ])('%s', async (_case, id, expected) => {
+    await startAs('android', false, { androidInfo: { ...fakeAndroidInfo, id } });
+    expect(buildUserAgent()).toBe(expected);
   });
 });
 

@@ -1,10 +1,10 @@
 // The identity headers of every request, in their fixed order, read afresh for each request so
 // that a login or logout counts from the next one. The token and the device identity go only to
-// operator hosts.
+// operator hosts over https (`isOperatorUrl`).
 import { AppEnv } from './app_env';
 import { appConfig } from './app_config';
 import { platform } from '../platform';
-import { isOperatorHost } from './operator_host';
+import { isOperatorUrl } from './operator_host';
 import { loadSavedMember } from './shared_pref';
 
 /** Header name to value, in insertion order; null is a header sent without a value. */
@@ -66,10 +66,9 @@ export function buildUserAgent(): string {
   const system = currentSystem();
   if (system === 'android') {
     const info = AppEnv.androidInfo;
-    return (
-      `Mozilla/5.0 (Linux; Android ${info?.release ?? ''}; ${systemLocaleName()}; ` +
-      `${info?.model ?? ''} Build/${info?.id ?? ''})`
-    );
+    // A build identifier the platform does not give is left out, not written as an empty "Build/".
+    const build = info?.id ? ` Build/${info.id}` : '';
+    return `Mozilla/5.0 (Linux; Android ${info?.release ?? ''}; ${systemLocaleName()}; ${info?.model ?? ''}${build})`;
   }
   if (system === 'ios') {
     const version = (AppEnv.iosInfo?.systemVersion ?? '').replace(/\./g, '_');
@@ -83,13 +82,19 @@ export function cleanHeaderValue(value: string): string {
   return value.replace(/[^\x20-\x7e]/g, '');
 }
 
+/** The saved member's token, or null without one. */
+export function savedToken(): string | null {
+  return loadSavedMember()?.token || null;
+}
+
 /**
- * The headers for a request to `targetHost`. The browser refuses to set User-Agent, so the web
- * build leaves it out; on phones the requests go through Capacitor's native HTTP, which sends it.
+ * The headers for a request to `target` (its address), with `token` as the login (the saved
+ * one unless given). The browser refuses to set User-Agent, so the web build leaves it out; on
+ * phones the requests go through Capacitor's native HTTP, which sends it.
  */
-export function buildRequestHeaders(targetHost: string): HeaderMap {
+export function buildRequestHeaders(target: string | URL, token: string | null = savedToken()): HeaderMap {
   const system = currentSystem();
-  const operator = isOperatorHost(targetHost);
+  const operator = isOperatorUrl(target);
   const version = AppEnv.packageInfo?.version ?? '';
   const headers: HeaderMap = new Map();
   const put = (name: string, value: string | null) =>
@@ -101,10 +106,7 @@ export function buildRequestHeaders(targetHost: string): HeaderMap {
   put('x-market', '');
   put('x-version', version);
   if (system !== 'other') put('User-Agent', `${buildUserAgent()} Tavrin/${version}`);
-  if (operator) {
-    const token = loadSavedMember()?.token;
-    if (token) put('authorization', `Bearer ${token}`);
-  }
+  if (operator && token) put('authorization', `Bearer ${token}`);
   put('x-platform', system === 'ios' ? 'iOS' : 'android');
   if (operator) {
     if (system === 'android') put('x-android-id', androidIdHeader());

@@ -15,7 +15,7 @@ describe('EventBus', () => {
     bus.on(PushEvent, (event) => pushes.push(event.payload));
 
     bus.fire(new PushEvent('{"page":"a"}', 'openDeepLink'));
-    bus.fire(LoginExpiredEvent.instance);
+    bus.fire(new LoginExpiredEvent(null));
     bus.fire(new PushEvent('{"page":"b"}', 'umOpenActivity'));
     expect(all).toEqual([]);
     await settle();
@@ -65,8 +65,12 @@ describe('EventBus', () => {
 it('fireAppEvent sends on the one app-wide bus, each firing delivered', async () => {
   const seen: unknown[] = [];
   AppEventBus.instance.on(LoginExpiredEvent, (event) => seen.push(event));
-  fireAppEvent(LoginExpiredEvent.instance);
-  fireAppEvent(LoginExpiredEvent.instance);
+  const first = new LoginExpiredEvent('tok-1');
+  const second = new LoginExpiredEvent(null);
+  fireAppEvent(first);
+  fireAppEvent(second);
   await settle();
-  expect(seen).toEqual([LoginExpiredEvent.instance, LoginExpiredEvent.instance]);
+  expect(seen).toHaveLength(2);
+  expect(seen[0]).toBe(first);
+  expect(seen[1]).toBe(second);
 });

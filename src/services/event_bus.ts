@@ -101,10 +101,22 @@ export class PushEvent {
   ) {}
 }
 
-/** The server said the login has expired (code 90002); there is only the one instance. */
+/**
+ * The server said the login of a request has expired (code 90002). It knows the token that
+ * request carried, without showing it: a reply that was sent before a newer login must not end it.
+ */
 export class LoginExpiredEvent {
-  static readonly instance = new LoginExpiredEvent();
-  private constructor() {}
+  readonly #sentToken: string | null;
+
+  /** `sentToken`: the request's login token, null when it carried none. */
+  constructor(sentToken: string | null) {
+    this.#sentToken = sentToken;
+  }
+
+  /** True when the request went out with `token` (both null: neither carried a login). */
+  wasSentWith(token: string | null): boolean {
+    return this.#sentToken === (token || null);
+  }
 }
 
 /** The interface language was switched. */

@@ -3,6 +3,7 @@ import { resetAppEnv } from './app_env';
 import { createAppConfig, setAppConfig } from './app_config';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
+import { setDevOrTestBuildForTests } from './build_kind';
 import { isOperatorHost, isOperatorUrl } from './operator_host';
 import { saveServerConfig } from './server_config';
 import { loadPreferences } from './shared_pref';
@@ -18,6 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setDevOrTestBuildForTests(null);
   setPlatform(null);
   setAppConfig(null);
   resetAppEnv();
@@ -50,16 +52,32 @@ describe('isOperatorHost', () => {
     await saveServerConfig({ name: 'test', domain: '', api_url: 'http://127.0.0.1:8787' });
     expect(isOperatorHost('example.org')).toBe(false);
   });
+
+  it('counts the API address’s own host, and only that host, when it lies outside the domain', async () => {
+    await saveServerConfig({ name: 'prod', domain: 'velbari.example', api_url: 'https://api.velbari-cdn.example' });
+    expect(['api.velbari-cdn.example', 'x.api.velbari-cdn.example', 'velbari-cdn.example'].map(isOperatorHost)).toEqual(
+      [true, false, false],
+    );
+  });
 });
 
 describe('isOperatorUrl', () => {
   it.each([
     ['https on a subdomain', 'https://m.velbari.example/pay?x=1', true],
-    ['http on the payment host', 'http://pay.partner.example/', true],
+    ['plain http on the payment host: the token would travel in the clear', 'http://pay.partner.example/', false],
+    ['plain http on 127.0.0.1 that is no operator host', 'http://127.0.0.1:8787/', false],
     ['another scheme', 'javascript://velbari.example/%0aalert(1)', false],
     ['a stranger that names the domain in its user part', 'https://velbari.example@evil.example/', false],
     ['not an address', 'velbari.example', false],
   ])('%s', (_case, url, expected) => {
     expect(isOperatorUrl(url)).toBe(expected);
+  });
+
+  it('lets plain http through only to the devserver on this machine, and only in a development or test build', async () => {
+    await saveServerConfig({ name: 'test', domain: '127.0.0.1', api_url: 'http://127.0.0.1:8787' });
+    expect(isOperatorUrl('http://127.0.0.1:8787/pages/a.html')).toBe(true);
+    setDevOrTestBuildForTests(false);
+    expect(isOperatorUrl('http://127.0.0.1:8787/pages/a.html')).toBe(false);
+    expect(isOperatorUrl('https://127.0.0.1/pages/a.html')).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
-// The one rule for which hosts are the operator's own: only they get the login token and the
-// device identity. The current server's domain with its subdomains, and the configured web and
-// payment hosts.
+// The one rule for who gets the login token and the device identity: an operator host, over
+// https. The operator's hosts are the current server's domain with its subdomains, the host of
+// its API address, and the configured web and payment hosts. Plain http gets nothing, except the
+// devserver on this machine in a development or test build (its API, and of its web documents
+// only its sample pages).
 import { appConfig } from './app_config';
+import { isDevOrTestBuild } from './build_kind';
 import { currentServerConfig } from './server_config';
 
 /** A host name in the URL parser's form (lower case, punycode, no port), or '' when it is none. */
@@ -26,10 +29,21 @@ function withinDomain(host: string, domain: string): boolean {
   return !isIpLiteral(domain) && host.endsWith(`.${domain}`);
 }
 
+/** The host of the current server's API address ('' when it has none). */
+function apiHost(): string {
+  try {
+    return normalizeHost(new URL(currentServerConfig().api_url).hostname);
+  } catch {
+    return '';
+  }
+}
+
 export function isOperatorHost(host: string): boolean {
   const target = normalizeHost(host);
   if (target === '') return false;
   if (withinDomain(target, normalizeHost(currentServerConfig().domain))) return true;
+  // The API's own host counts even when it lies outside the domain (a CDN name, a test server by address).
+  if (target === apiHost()) return true;
   const { webHosts, paymentHost } = appConfig().hosts;
   return [...webHosts, paymentHost].some((configured) => {
     const name = normalizeHost(configured);
@@ -37,13 +51,51 @@ export function isOperatorHost(host: string): boolean {
   });
 }
 
-/** An http or https address on an operator host. */
-export function isOperatorUrl(address: string): boolean {
-  let url: URL;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The devserver on this machine over plain http, in a development or test build only. */
+export function isLocalDevserverUrl(url: URL): boolean {
+  return url.protocol === 'http:' && loopbackHosts.has(url.hostname) && isDevOrTestBuild();
+}
+
+/**
+ * The devserver's own sample operator pages (`/pages/`) and its payment page (`/embedded/`):
+ * the only documents of the app's origin that a development or test build treats as the
+ * operator's pages. Everything else it serves there (`/v1/` replies, `/devserver-assets/`) is not.
+ */
+export const devserverPagePaths = ['/pages/', '/embedded/'] as const;
+
+export function isDevserverPagePath(pathname: string): boolean {
+  return devserverPagePaths.some((path) => pathname.startsWith(path));
+}
+
+/** Whether an address's scheme lets the identity travel: https, or the local devserver. */
+export function isIdentitySafeScheme(url: URL): boolean {
+  return url.protocol === 'https:' || isLocalDevserverUrl(url);
+}
+
+/** Whether a web page's address lets the identity travel: https, or one of the local devserver's pages. */
+export function isIdentitySafePage(url: URL): boolean {
+  return url.protocol === 'https:' || (isLocalDevserverUrl(url) && isDevserverPagePath(url.pathname));
+}
+
+function parse(address: string | URL): URL | null {
+  if (address instanceof URL) return address;
   try {
-    url = new URL(address);
+    return new URL(address.trim());
   } catch {
-    return false;
+    return null;
   }
-  return (url.protocol === 'https:' || url.protocol === 'http:') && isOperatorHost(url.hostname);
+}
+
+/** An API address that may be given the token and the device identity: an operator host over https. */
+export function isOperatorUrl(address: string | URL): boolean {
+  const url = parse(address);
+  return url !== null && isIdentitySafeScheme(url) && isOperatorHost(url.hostname);
+}
+
+/** A web page that may be given the token and the device identity: an operator host over https. */
+export function isOperatorPageUrl(address: string | URL): boolean {
+  const url = parse(address);
+  return url !== null && isIdentitySafePage(url) && isOperatorHost(url.hostname);
 }

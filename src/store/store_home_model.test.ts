@@ -40,12 +40,14 @@ function outline(sections: readonly StoreSection[] | null) {
   return (sections ?? []).map((section) =>
     section.kind === 'carousel'
       ? { kind: 'carousel', items: section.items.length }
-      : {
-          kind: section.cardType === NovelsCardType.v1h3n ? 'v1h3n' : 'vn',
-          title: section.title,
-          path: section.viewAllPath,
-          novels: section.novels.length,
-        },
+      : section.kind === 'listsFailed'
+        ? { kind: 'listsFailed' }
+        : {
+            kind: section.cardType === NovelsCardType.v1h3n ? 'v1h3n' : 'vn',
+            title: section.title,
+            path: section.viewAllPath,
+            novels: section.novels.length,
+          },
   );
 }
 
@@ -156,6 +158,24 @@ describe('without the network', () => {
     expect(outline(model.sections)).toEqual(ugOutline.slice(1));
   });
 
+  it('marks the lists failed, not empty, when only the batch fails and none is kept; its retry brings them', async () => {
+    await env.failPath(batchPath);
+    const model = newModel();
+    await model.loadPageData(false);
+    expect(model.viewMode).toBe(RefreshPageViewMode.none);
+    expect(outline(model.sections)).toEqual([{ kind: 'carousel', items: 5 }, { kind: 'listsFailed' }]);
+    expect(model.listsFailed).toBe(true);
+
+    // Failing again keeps the carousel and the retry.
+    await model.retryLists();
+    expect([model.viewMode, model.listsFailed]).toEqual([RefreshPageViewMode.none, true]);
+
+    await env.control('reset');
+    await model.retryLists();
+    expect(outline(model.sections)).toEqual(ugOutline);
+    expect(model.listsFailed).toBe(false);
+  });
+
   it('fails the load on a reply of the wrong shape', async () => {
     await env.replyData(batchPath, ['not', 'a', 'map']);
     const model = newModel();
@@ -167,7 +187,13 @@ describe('without the network', () => {
 describe('buildStoreSections', () => {
   const novel = (id: number) => ({ id, title: `n${id}` });
   const titlesOf = (sections: StoreSection[]) =>
-    sections.map((s) => (s.kind === 'carousel' ? `carousel:${s.items.length}` : `${s.title}:${s.viewAllPath}`));
+    sections.map((s) =>
+      s.kind === 'carousel'
+        ? `carousel:${s.items.length}`
+        : s.kind === 'listsFailed'
+          ? s.kind
+          : `${s.title}:${s.viewAllPath}`,
+    );
   const idsOf = (section: StoreSection) => (section as NovelListSection).novels.map((n) => n.id);
 
   it.each([

@@ -33,7 +33,12 @@ export interface NovelListSection {
   readonly novels: readonly Novel[];
 }
 
-export type StoreSection = CarouselSection | NovelListSection;
+/** Where the lists would be when their request failed and none was kept: the page offers a retry. */
+export interface ListsFailedSection {
+  readonly kind: 'listsFailed';
+}
+
+export type StoreSection = CarouselSection | NovelListSection | ListsFailedSection;
 
 /** [Chinese, Uyghur] */
 export const sectionTitles = {
@@ -55,7 +60,10 @@ export function buildStoreSections(home: StoreHome, chinese: boolean): StoreSect
   const sections: StoreSection[] = [];
   if (home.carousel !== null) sections.push({ kind: 'carousel', items: home.carousel });
   const lists = home.lists;
-  if (lists === null) return sections;
+  if (lists === null) {
+    if (home.listsFailed) sections.push({ kind: 'listsFailed' });
+    return sections;
+  }
   const title = (pair: readonly [string, string]) => (chinese ? pair[0] : pair[1]);
   const recommend = lists.recommend_list ?? [];
   if (recommend.length > 0) {
@@ -124,6 +132,16 @@ export class StoreHomeModel extends RefreshableListModel<StoreSection> {
   /** Pull-to-refresh and the language switch; never fails (a failure ends in a mode). */
   refreshStoreHome(): Promise<void> {
     return this.refresh();
+  }
+
+  /** True when the lists failed to load while the carousel came: the page's footer retries them. */
+  get listsFailed(): boolean {
+    return this.pageData?.some((section) => section.kind === 'listsFailed') ?? false;
+  }
+
+  /** The failed lists' retry: a refresh, which keeps what is shown if it fails again. */
+  retryLists(): Promise<void> {
+    return this.refreshStoreHome();
   }
 
   /** The data as a fixed list of sections, or none while nothing is held. */

@@ -5,7 +5,8 @@ import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ListLoadFooter } from '../component/list_load_footer';
-import { RefreshListView } from '../component/refresh_views';
+import { RefreshPageViewMode } from '../component/refresh_page_model';
+import { RefreshListView, useRefreshPageModel } from '../component/refresh_views';
 import { unawaited } from '../services/drop';
 import { StoreCarousel } from './store_carousel';
 import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
@@ -58,11 +59,31 @@ function NovelSectionView(props: { section: NovelListSection }) {
 }
 
 function sectionView(section: StoreSection, index: number): ReactNode {
+  // Shown by the footer.
+  if (section.kind === 'listsFailed') return null;
   if (section.kind === 'carousel') {
     // One carousel, keyed by kind, so a refresh keeps its state, page and autoplay flag.
     return section.items.length > 0 ? <StoreCarousel key="carousel" items={section.items} /> : null;
   }
   return <NovelSectionView key={`${section.viewAllPath}-${index}`} section={section} />;
+}
+
+/**
+ * The list's end: it does not page, so it says so; or, when the lists failed while the carousel
+ * came, the failed-page footer whose tap loads them again ("加载中..." meanwhile).
+ */
+function StoreHomeFooter() {
+  const model = useRefreshPageModel(StoreHomeModel);
+  if (!model.listsFailed) return <ListLoadFooter noMore isPaging={false} isPagedError={false} />;
+  const retrying = model.viewMode === RefreshPageViewMode.refreshing;
+  return (
+    <ListLoadFooter
+      noMore={false}
+      isPaging={retrying}
+      isPagedError={!retrying}
+      retry={() => unawaited(model.retryLists(), 'store home lists retry')}
+    />
+  );
 }
 
 export function StoreHomePage() {
@@ -73,8 +94,7 @@ export function StoreHomePage() {
       <RefreshListView<StoreSection>
         createModel={() => new StoreHomeModel()}
         buildItems={(sections) => <Fragment>{sections.map(sectionView)}</Fragment>}
-        // The list's end: it does not page, so it only says so.
-        buildFooter={() => <ListLoadFooter noMore isPaging={false} isPagedError={false} />}
+        buildFooter={() => <StoreHomeFooter />}
       />
     </div>
   );

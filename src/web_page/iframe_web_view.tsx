@@ -1,9 +1,19 @@
-// The browser build's web view: an iframe. Pages of the app's own origin (the devserver's sample
-// operator pages) are fully visible to it: their title, history, navigations and load failures,
-// and it runs the page scripts there. A page of another origin shows as it is: its host is its
-// title, it has no history of its own here, and nothing is run in it or sent to it.
+// The browser build's web view: an iframe. The app's own pages that the web page must see into
+// (in development and test builds the devserver's sample operator pages under /pages/ and its
+// payment page under /embedded/) are fully visible to it: their title, history, navigations and
+// load failures, and it runs the page scripts there. Every other page shows as it is, in a
+// sandbox without `allow-same-origin`: its host is its title, it has no history of its own here,
+// and nothing is run in it or sent to it. For a document of the app's own origin that flag would
+// cancel the sandbox (it could remove the attribute or read the app's storage, token included),
+// so it is given to the allow-list alone, and to nothing at all in a production build.
+//
+// A frame's sandbox is fixed when the frame is made: a page that must be seen into and one that
+// must not never share a frame, so that no history step can bring a page back into a frame with
+// more rights than it was opened with.
 import { useEffect, useRef } from 'react';
+import { isDevOrTestBuild } from '../services/build_kind';
 import { dropError } from '../services/drop';
+import { isDevserverPagePath } from '../services/operator_host';
 import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewSettings } from './web_view';
 
 interface NavigationApi extends EventTarget {
@@ -34,6 +44,26 @@ export function isSameOriginAddress(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A page of the app's origin on the allow-list (the devserver's pages), in a development or test build. */
+export function isSeenIntoPage(address: string): boolean {
+  if (!isDevOrTestBuild()) return false;
+  let url: URL;
+  try {
+    url = new URL(address, window.location.href);
+  } catch {
+    return false;
+  }
+  return url.origin === appOrigin() && isDevserverPagePath(url.pathname);
+}
+
+const sharedSandbox =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+
+/** The sandbox of a frame: `allow-same-origin` only for the pages seen into. */
+export function frameSandbox(seenInto: boolean): string {
+  return seenInto ? `${sharedSandbox} allow-same-origin` : sharedSandbox;
 }
 
 function hostOf(address: string | null): string | null {
@@ -78,26 +108,73 @@ export class IframeWebViewController implements WebViewController {
   /** A navigation the app started itself: the page's rule is not asked about it again. */
   private ownNavigation: string | null = null;
   private disposed = false;
+  /** None until the first page is loaded: the first frame is made for it. */
+  private frame: HTMLIFrameElement | null = null;
+  /** Whether the current frame sees into its page (its sandbox has `allow-same-origin`). */
+  private seenInto = false;
+  private title: string;
 
   constructor(
-    private readonly frame: HTMLIFrameElement,
+    private readonly host: HTMLElement,
     private readonly callbacks: WebViewCallbacks,
     private readonly settings: WebViewSettings,
+    title = 'web page',
   ) {
-    frame.addEventListener('load', this.onLoad);
+    this.title = title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+    if (this.frame) this.frame.title = title;
   }
 
   dispose(): void {
     this.disposed = true;
-    this.frame.removeEventListener('load', this.onLoad);
+    this.frame?.removeEventListener('load', this.onLoad);
+    this.frame?.remove();
+    this.frame = null;
+    this.hooked = null;
+  }
+
+  private makeFrame(seenInto: boolean): HTMLIFrameElement {
+    const frame = document.createElement('iframe');
+    frame.className = 'app-web-view-frame';
+    frame.title = this.title;
+    frame.setAttribute('sandbox', frameSandbox(seenInto));
+    frame.referrerPolicy = 'strict-origin-when-cross-origin';
+    frame.allow = "autoplay 'none'";
+    frame.addEventListener('load', this.onLoad);
+    return frame;
+  }
+
+  /**
+   * Loads `url` in a frame whose sandbox suits it: the one in place when it does, else a new one
+   * in its place, given its address before it joins the page (so it never reports an empty page).
+   */
+  private loadInFrame(url: string): void {
+    const seenInto = isSeenIntoPage(url);
+    if (this.frame && seenInto === this.seenInto) {
+      this.frame.src = url;
+      return;
+    }
+    const next = this.makeFrame(seenInto);
+    next.src = url;
+    if (this.frame) {
+      this.frame.removeEventListener('load', this.onLoad);
+      this.frame.replaceWith(next);
+    } else {
+      this.host.append(next);
+    }
+    this.frame = next;
+    this.seenInto = seenInto;
     this.hooked = null;
   }
 
   /** The frame's window when its document is of the app's origin, else null. */
   private readableWindow(): FrameWindow | null {
     try {
-      const win = this.frame.contentWindow as FrameWindow | null;
-      if (!win || !this.frame.contentDocument) return null;
+      const win = this.frame?.contentWindow as FrameWindow | null | undefined;
+      if (!win || !this.frame?.contentDocument) return null;
       // Touching the location throws for a document of another origin (and for error pages).
       void win.location.href;
       return win;
@@ -116,7 +193,7 @@ export class IframeWebViewController implements WebViewController {
     this.expected = url;
     this.ownNavigation = absolute(url);
     this.callbacks.onPageStarted(url);
-    this.frame.src = url;
+    this.loadInFrame(url);
   }
 
   async reload(): Promise<void> {
@@ -199,13 +276,19 @@ export class IframeWebViewController implements WebViewController {
     return this.callbacks.onNavigationRequest({ url, isMainFrame: true });
   }
 
-  private readonly onLoad = (): void => {
-    if (this.disposed) return;
+  private readonly onLoad = (event: Event): void => {
+    if (this.disposed || event.currentTarget !== this.frame) return;
     const win = this.readableWindow();
     const url = this.readableUrl(win);
     if (win && url) {
       // The empty document an iframe starts with is no page.
       if (url === 'about:blank' && this.expected === null) return;
+      if (url !== 'about:blank' && !isSeenIntoPage(url)) {
+        // Reached in a frame that sees into its page without being on the list (a redirect):
+        // opened again in a frame without those rights.
+        this.navigate(url);
+        return;
+      }
       this.expected = url;
       this.hook(win);
       // A proxy in front of the devserver answers a lost connection with a server error page.
@@ -223,8 +306,8 @@ export class IframeWebViewController implements WebViewController {
     }
     const expected = this.expected;
     if (expected === null) return;
-    if (isSameOriginAddress(expected)) {
-      // A page of the app's origin that cannot be read is the browser's error page.
+    if (this.seenInto) {
+      // A page seen into that cannot be read is the browser's error page.
       this.callbacks.onResourceError({
         code: -2,
         description: 'the page could not be loaded',
@@ -277,6 +360,12 @@ export class IframeWebViewController implements WebViewController {
           navigate.preventDefault();
           return;
         }
+        if (!isSeenIntoPage(destination) && navigate.cancelable) {
+          // Leaving the allow-list: the next page opens in a frame that does not see into it.
+          navigate.preventDefault();
+          this.navigate(destination);
+          return;
+        }
         this.expected = destination;
         this.callbacks.onPageStarted(destination);
       });
@@ -292,8 +381,8 @@ export class IframeWebViewController implements WebViewController {
 }
 
 /**
- * The iframe and its controller. Pages of another origin are sandboxed so that they can never
- * navigate the app itself; the app's own pages are trusted as the phone's web view trusts them.
+ * The frame's place and its controller, which makes the frames. No page can ever navigate the
+ * app itself (no frame has `allow-top-navigation`).
  */
 export function IframeWebView(props: {
   settings: WebViewSettings;
@@ -302,12 +391,13 @@ export function IframeWebView(props: {
   title?: string;
 }) {
   const { settings, callbacks, onCreated, title } = props;
-  const frame = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ callbacks, onCreated });
-  latest.current = { callbacks, onCreated };
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<IframeWebViewController | null>(null);
+  const latest = useRef({ callbacks, onCreated, title });
+  latest.current = { callbacks, onCreated, title };
 
   useEffect(() => {
-    const element = frame.current;
+    const element = host.current;
     if (!element) return;
     const forward: WebViewCallbacks = {
       onNavigationRequest: (request) => latest.current.callbacks.onNavigationRequest(request),
@@ -317,23 +407,22 @@ export function IframeWebView(props: {
       onUrlChanged: (url) => latest.current.callbacks.onUrlChanged(url),
       onChannelMessage: (channel, message) => latest.current.callbacks.onChannelMessage(channel, message),
     };
-    const controller = new IframeWebViewController(element, forward, settings);
+    const controller = new IframeWebViewController(element, forward, settings, latest.current.title || undefined);
+    view.current = controller;
     try {
       latest.current.onCreated(controller);
     } catch (error) {
       dropError(error, 'web view created');
     }
-    return () => controller.dispose();
+    return () => {
+      view.current = null;
+      controller.dispose();
+    };
   }, [settings]);
 
-  return (
-    <iframe
-      ref={frame}
-      className="app-web-view-frame"
-      title={title ?? 'web page'}
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
-      referrerPolicy="strict-origin-when-cross-origin"
-      allow="autoplay 'none'"
-    />
-  );
+  useEffect(() => {
+    view.current?.setTitle(title || 'web page');
+  }, [title]);
+
+  return <div ref={host} className="app-web-view-host" />;
 }

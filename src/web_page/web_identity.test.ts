@@ -59,6 +59,7 @@ describe('the login cookie', () => {
       null,
       [expiredMemberTokenCookie('velbari.example')],
     ],
+    ['a page of the server over plain http', 'http://h5.velbari.example/', 'tok-9', []],
     ['another site', 'https://evilvelbari.example/', 'tok-9', []],
     ['a lookalike ending in the domain', 'https://velbari.example.evil.test/', 'tok-9', []],
     ['not a web address', 'javascript:alert(1)', 'tok-9', []],
@@ -96,13 +97,15 @@ describe('the first request’s headers', () => {
     ]);
   });
 
-  it.each(['https://evilvelbari.example/', 'https://pay.other.test/embedded', 'http://velbari.example.evil.test/'])(
-    'sends nothing to %s',
-    async (address) => {
-      await startWebPageTest('android', 'tok-9');
-      expect(firstRequestHeaders(address)).toEqual({});
-    },
-  );
+  it.each([
+    'https://evilvelbari.example/',
+    'https://pay.other.test/embedded',
+    'http://velbari.example.evil.test/',
+    'http://h5.velbari.example/pay',
+  ])('sends nothing to %s', async (address) => {
+    await startWebPageTest('android', 'tok-9');
+    expect(firstRequestHeaders(address)).toEqual({});
+  });
 });
 
 describe('the device-ready call', () => {

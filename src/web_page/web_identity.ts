@@ -1,11 +1,12 @@
 // What the in-app web page tells the operator's own pages about the app: the login cookie, the
 // identity headers of the first request, the user agent and the device-ready call. All of it
-// goes only to the current server's domain and its subdomains.
+// goes only to the current server's domain and its subdomains, and only over https (the
+// devserver on this machine in a development or test build is the one exception).
 import { AppEnv } from '../services/app_env';
 import { appConfig } from '../services/app_config';
 import { platform } from '../platform';
 import { buildUserAgent, channelIdCode, cleanHeaderValue, deviceZaid, packageTypeCode } from '../services/api_headers';
-import { normalizeHost } from '../services/operator_host';
+import { isIdentitySafePage, normalizeHost } from '../services/operator_host';
 import { currentServerConfig } from '../services/server_config';
 import { loadSavedMember } from '../services/shared_pref';
 
@@ -35,10 +36,13 @@ export function isServerDomainHost(host: string, domain = serverDomain()): boole
   return !isIpLiteral(domain) && target.endsWith(`.${domain}`);
 }
 
-/** An http or https address on the server's domain or a subdomain. */
-export function isServerDomainUrl(address: string, domain = serverDomain()): boolean {
+/**
+ * A page that is told who is looking: on the server's domain or a subdomain, over https (or one
+ * of the local devserver's sample pages). Plain http would hand the token to anyone on the way.
+ */
+export function receivesWebIdentity(address: string, domain = serverDomain()): boolean {
   const url = parseWebUrl(address);
-  return url !== null && isServerDomainHost(url.hostname, domain);
+  return url !== null && isIdentitySafePage(url) && isServerDomainHost(url.hostname, domain);
 }
 
 /** The address as a URL when it is http or https, else null. */
@@ -56,21 +60,33 @@ function cookieDomainAttribute(domain: string): string {
   return isIpLiteral(domain) ? '' : `; domain=.${domain}`;
 }
 
+function secureAttribute(secure: boolean): string {
+  return secure ? '; Secure' : '';
+}
+
 /**
  * The login cookie for the server's domain and its subdomains, or null when there is nothing
- * to send (no token, no domain). Secure, and the token percent-encoded so that no character of
- * it can end the value or add an attribute.
+ * to send (no token, no domain). Secure (only the local devserver's plain http page gets it
+ * without), and the token percent-encoded so that no character of it can end the value or add
+ * an attribute.
  */
-export function memberTokenCookie(token: string | null | undefined, domain = serverDomain()): string | null {
+export function memberTokenCookie(
+  token: string | null | undefined,
+  domain = serverDomain(),
+  secure = true,
+): string | null {
   if (!token || domain === '') return null;
-  return `${memberTokenCookieName}=${encodeURIComponent(token)}${cookieDomainAttribute(domain)}; path=/; Secure`;
+  return (
+    `${memberTokenCookieName}=${encodeURIComponent(token)}${cookieDomainAttribute(domain)}; path=/` +
+    secureAttribute(secure)
+  );
 }
 
 /** The cookie that removes a login cookie left from an earlier member. */
-export function expiredMemberTokenCookie(domain = serverDomain()): string | null {
+export function expiredMemberTokenCookie(domain = serverDomain(), secure = true): string | null {
   if (domain === '') return null;
   return (
-    `${memberTokenCookieName}=${cookieDomainAttribute(domain)}; path=/; Secure; ` +
+    `${memberTokenCookieName}=${cookieDomainAttribute(domain)}; path=/${secureAttribute(secure)}; ` +
     'Max-Age=0; expires=Thu, 01 Jan 1970 00:00:00 GMT'
   );
 }
@@ -78,8 +94,9 @@ export function expiredMemberTokenCookie(domain = serverDomain()): string | null
 /** The cookies set before the page loads `address`: the login, or the removal of an old one. */
 export function cookiesFor(address: string, token = loadSavedMember()?.token ?? null): string[] {
   const domain = serverDomain();
-  if (!isServerDomainUrl(address, domain)) return [];
-  const cookie = memberTokenCookie(token, domain) ?? expiredMemberTokenCookie(domain);
+  if (!receivesWebIdentity(address, domain)) return [];
+  const secure = parseWebUrl(address)?.protocol === 'https:';
+  const cookie = memberTokenCookie(token, domain, secure) ?? expiredMemberTokenCookie(domain, secure);
   return cookie ? [cookie] : [];
 }
 
@@ -87,9 +104,9 @@ function androidSdkText(): string {
   return String(AppEnv.androidInfo?.sdkInt ?? 0);
 }
 
-/** The identity headers of the first request, in their order; none for a page off the server's domain. */
+/** The identity headers of the first request, in their order; none for a page that is not told who is looking. */
 export function firstRequestHeaders(address: string): Record<string, string> {
-  if (!isServerDomainUrl(address)) return {};
+  if (!receivesWebIdentity(address)) return {};
   const entries: [string, string][] = [
     ['x-flavor', appConfig().appId],
     ['x-package-type', String(packageTypeCode())],

@@ -9,6 +9,7 @@ import { NavigatorView } from '../core/navigation/navigator_view';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
+import { setDevOrTestBuildForTests } from '../services/build_kind';
 import { loadPreferences, saveMember } from '../services/shared_pref';
 import { inLanguage, setUpIonicForTests } from '../test_support/browser_test_support';
 import { setSystemLinksForTests } from './system_links';
@@ -50,6 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setDevOrTestBuildForTests(null);
   navigator.dispose();
   setSystemLinksForTests(null);
   setPlatform(null);
@@ -167,6 +169,64 @@ describe('an address that is not a web page', () => {
     await openPage('javascript:alert(1)');
     await vi.waitFor(() => expect(document.querySelector('[data-cover="error"]')).not.toBeNull());
     expect(title()).toBe(webPageErrorTitle);
-    expect(document.querySelector<HTMLIFrameElement>('.app-web-view-frame')!.getAttribute('src')).toBeNull();
+    // No frame was ever given the address.
+    expect(document.querySelector<HTMLIFrameElement>('.app-web-view-frame')?.getAttribute('src') ?? null).toBeNull();
+  });
+});
+
+type ProbeResults = [name: string, outcome: string][];
+
+/** The next report of the devserver's probe page, which the page around it cannot read otherwise. */
+function probeReport(): Promise<ProbeResults> {
+  return new Promise((resolve) => {
+    const listen = (event: MessageEvent) => {
+      const data = event.data as { probe?: ProbeResults } | null;
+      if (!data?.probe) return;
+      window.removeEventListener('message', listen);
+      resolve(data.probe);
+    };
+    window.addEventListener('message', listen);
+  });
+}
+
+const frameElement = () => document.querySelector<HTMLIFrameElement>('.app-web-view-frame')!;
+const probePage = '/devserver-assets/probe.html';
+
+describe('a page of the app’s origin off the allow-list', () => {
+  it.each([
+    ['opened directly', async () => void (await openPage(`${location.origin}${probePage}`))],
+    [
+      'reached from a page on the list',
+      async () => {
+        await openPage(`${location.origin}${bridgePage}`);
+        await vi.waitFor(() => expect(title()).toBe('JSBridge'));
+        frameWindow().location.href = probePage;
+      },
+    ],
+  ])('%s: cannot leave its sandbox nor read the app’s storage or the token', async (_case, open) => {
+    const token = 'tok-probe-secret';
+    await saveMember(memberFromJson({ id: 7, token }));
+    const report = probeReport();
+    await open();
+    const results = Object.fromEntries(await report);
+
+    for (const attempt of ['sandbox', 'parent-storage', 'parent-document', 'cookie', 'own-storage']) {
+      expect(results[attempt], attempt).toMatch(/^blocked: /);
+    }
+    expect(JSON.stringify(results)).not.toContain(token);
+    expect(frameElement().getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(frameElement().getAttribute('sandbox')).toContain('allow-scripts');
+    // Nothing is run in it: no device-ready call, no show event.
+    expect(document.querySelectorAll('.app-web-view-frame')).toHaveLength(1);
+  });
+});
+
+describe('a production build', () => {
+  it('sees into no page of the app’s origin: even a sample page opens without allow-same-origin', async () => {
+    setDevOrTestBuildForTests(false);
+    await openPage(`${location.origin}/pages/agreement.html`);
+    await vi.waitFor(() => expect(title()).toBe(location.host));
+    expect(frameElement().getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(document.querySelector('[data-cover]')).toBeNull();
   });
 });

@@ -10,8 +10,8 @@ import {
   deviceReadyPayload,
   deviceReadyScript,
   firstRequestHeaders,
-  isServerDomainUrl,
   parseWebUrl,
+  receivesWebIdentity,
   webViewShowScript,
   type WebSystem,
 } from './web_identity';
@@ -202,9 +202,9 @@ export class WebPageController {
     this.model.updateState({ canGoBack, canGoForward });
   }
 
-  /** The device-ready call, only for a page of the server's domain or its subdomains. */
+  /** The device-ready call, only for a page of the server's domain or its subdomains, over https. */
   async sendDeviceReady(url: string): Promise<void> {
-    if (!isServerDomainUrl(url)) return;
+    if (!receivesWebIdentity(url)) return;
     const script = deviceReadyScript(deviceReadyPayload({ system: this.env.system, sexCode: this.env.sexCode() }));
     await this.runScript(script);
   }

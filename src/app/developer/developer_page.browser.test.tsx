@@ -202,8 +202,8 @@ describe('on Android', () => {
         'Platform: android',
         `Manufacturer: ${fakeAndroidInfo.manufacturer}`,
         `Model: ${fakeAndroidInfo.model}`,
-        'Supported32BitAbis: ',
-        'Supported64BitAbis: ',
+        'Supported32BitAbis: armeabi-v7a,armeabi',
+        'Supported64BitAbis: arm64-v8a',
         `AndroidId: ${fakeAndroidInfo.androidId}`,
         'isPhysicalDevice: true',
         'DeviceToken: device-token-1',
@@ -218,5 +218,18 @@ describe('on Android', () => {
     await screen.getByText('DeviceToken: device-token-1').click();
     await expect.element(screen.getByText('复制成功了哦~~~')).toBeVisible();
     expect(fake.clipboard.text).toBe('device-token-1');
+  });
+
+  it('leaves out the ABI lines when the platform does not tell them', async () => {
+    setAppEnvForTests({ androidInfo: { ...fakeAndroidInfo, supported32BitAbis: null, supported64BitAbis: null } });
+    await showDeveloperPage();
+    const first = () => [...page().querySelector('.app-developer-lines')!.children].map((line) => line.textContent);
+    await vi.waitFor(() => expect(first()).toContain(`Model: ${fakeAndroidInfo.model}`));
+    expect(first().slice(0, 4)).toEqual([
+      'Platform: android',
+      `Manufacturer: ${fakeAndroidInfo.manufacturer}`,
+      `Model: ${fakeAndroidInfo.model}`,
+      `AndroidId: ${fakeAndroidInfo.androidId}`,
+    ]);
   });
 });

@@ -155,14 +155,16 @@ function DeviceLines() {
   const system = platform().device.platform();
   if (system === 'android') {
     const info = AppEnv.androidInfo;
-    const abis = (info as { supported32BitAbis?: string[]; supported64BitAbis?: string[] } | null) ?? {};
+    // ABIs the platform does not tell are left out rather than shown empty.
+    const abis32 = info?.supported32BitAbis ?? null;
+    const abis64 = info?.supported64BitAbis ?? null;
     return (
       <InfoLines>
         <div>Platform: android</div>
         <div>{`Manufacturer: ${info?.manufacturer ?? ''}`}</div>
         <div>{`Model: ${info?.model ?? ''}`}</div>
-        <div>{`Supported32BitAbis: ${(abis.supported32BitAbis ?? []).join(',')}`}</div>
-        <div>{`Supported64BitAbis: ${(abis.supported64BitAbis ?? []).join(',')}`}</div>
+        {abis32 !== null && <div>{`Supported32BitAbis: ${abis32.join(',')}`}</div>}
+        {abis64 !== null && <div>{`Supported64BitAbis: ${abis64.join(',')}`}</div>}
         <div>{`AndroidId: ${info?.androidId ?? ''}`}</div>
         <div>{`isPhysicalDevice: ${String(info?.isPhysicalDevice ?? false)}`}</div>
         <TokenLine />

@@ -1,15 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountModel } from '../../account/account_model';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { ApiError } from '../../services/api_error';
+import { ApiError } from '../../services/api_error';
+import { onDroppedError } from '../../services/drop';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { AppEventBus } from '../../services/event_bus';
-import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { startTestDevserver, type TestDevserver } from '../../test_support/devserver_for_tests';
+import { loadPreferences, loadSavedMember, saveMember } from '../../services/shared_pref';
+import {
+  control,
+  loggedRequests,
+  serverLogin,
+  startTestDevserver,
+  testSmsCode,
+  type TestDevserver,
+} from '../../test_support/devserver_for_tests';
 import { handleAppEvent } from './app_event_handler';
 
 let server: TestDevserver;
@@ -25,6 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await control(server, 'reset', {});
   fake = createFakePlatform('android');
   setPlatform(fake);
   setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
@@ -42,9 +51,9 @@ afterEach(() => {
 });
 
 /** Lets real I/O run (setImmediate is never faked here) until the condition holds. */
-async function until(condition: () => boolean, what: string): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 4000; i++) {
-    if (condition()) return;
+    if (await condition()) return;
     await new Promise((resolve) => setImmediate(resolve));
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -64,5 +73,70 @@ describe('app events', () => {
     expect(fake.preferences.values.get('user')).toBeUndefined();
     expect(seen).toBe(1);
     subscription.cancel();
+  });
+});
+
+/** The account with the home page's handler listening; `handled` settles every event handled so far. */
+function listeningAccount(account: AccountModel) {
+  const handling: Promise<void>[] = [];
+  const subscription = AppEventBus.instance.on((event) => handling.push(handleAppEvent(event, { navigator, account })));
+  return {
+    handled: async () => {
+      // Events are delivered in a microtask after the failure that fired them.
+      await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all(handling);
+    },
+    cancel: () => subscription.cancel(),
+  };
+}
+
+const expiredReply = { status: 401, body: { code: 90002, message: '请先登录' } };
+
+describe('an expired login', () => {
+  it('is not ended by a late reply to a request sent with the login before it', async () => {
+    const old = await serverLogin(server, { phone: '13800138000' });
+    await saveMember(memberFromJson({ id: old.member.id, token: old.token }));
+    const account = new AccountModel();
+    const events = listeningAccount(account);
+
+    await control(server, 'hold', { path: '/v1/my/daily_usage' });
+    const late = account.reportDailyUsage().catch((error: unknown) => error);
+    await until(async () => (await loggedRequests(server, '/v1/my/daily_usage')).length === 1, 'the held request');
+    await control(server, 'fail', { path: '/v1/my/daily_usage', times: 1, ...expiredReply });
+
+    await account.smsLogin({ code: testSmsCode, phone: '13800138001' }, navigator);
+    const newToken = loadSavedMember()?.token;
+    expect(account.member?.id).toBe(10002);
+    await control(server, 'release', { path: '/v1/my/daily_usage' });
+
+    expect(((await late) as ApiError).code).toBe(90002);
+    await events.handled();
+    expect(account.member?.id).toBe(10002);
+    expect(loadSavedMember()?.token).toBe(newToken);
+    const [heldRequest] = await loggedRequests(server, '/v1/my/daily_usage');
+    expect(heldRequest.headers.authorization).toBe(`Bearer ${old.token}`);
+    events.cancel();
+  });
+
+  it('at start-up logs out once and sends no profile request after the logout', async () => {
+    await saveMember(memberFromJson({ id: 10001, token: 'expired-long-ago' }));
+    // The waits between attempts cost nothing here: a retry would show as more requests at once.
+    const account = new AccountModel(undefined, { retry: { random: () => 0.5, sleep: async () => {} } });
+    const events = listeningAccount(account);
+    const logouts = vi.spyOn(account, 'clearAccount');
+    const dropped: string[] = [];
+    const stop = onDroppedError((_error, context) => dropped.push(context));
+
+    await account.refreshAccountIfLoggedIn();
+    await until(() => dropped.length === 2, 'the profile refresh and the usage report to fail');
+    await events.handled();
+
+    expect(dropped.sort()).toEqual(['account refresh', 'daily usage']);
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(account.member).toBeNull();
+    const profiles = await loggedRequests(server, '/v1/my/profile');
+    expect(profiles.map((request) => request.headers.authorization)).toEqual(['Bearer expired-long-ago']);
+    stop();
+    events.cancel();
   });
 });

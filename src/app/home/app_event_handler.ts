@@ -10,12 +10,13 @@ export interface AppEventTargets {
 }
 
 /**
- * An expired login clears the account; a push event opens its page. A payload that is not a
- * JSON object, or one the router refuses, opens nothing; the caller drops the failure.
+ * An expired login clears the account, when it is the login still saved; a push event opens its
+ * page. A payload that is not a JSON object, or one the router refuses, opens nothing; the
+ * caller drops the failure.
  */
 export async function handleAppEvent(event: unknown, targets: AppEventTargets): Promise<void> {
   if (event instanceof LoginExpiredEvent) {
-    await targets.account.clearAccount();
+    await targets.account.expireLogin(event);
     return;
   }
   if (event instanceof PushEvent) {

@@ -234,12 +234,13 @@ describe('startHomeServices', () => {
     await until(() => dropped.length === 1);
     expect(services.navigator.stack.map((route) => route.name)).toEqual(['/']);
 
-    fireAppEvent(LoginExpiredEvent.instance);
+    fireAppEvent(new LoginExpiredEvent('tok'));
     await until(() => services.account.member === null);
 
     home.dispose();
     services.account.member = memberFromJson({ id: 10 });
-    fireAppEvent(LoginExpiredEvent.instance);
+    // Logged out in the store, so this event would match: only the ended subscription keeps the member.
+    fireAppEvent(new LoginExpiredEvent(null));
     await until(() => true, 20);
     expect(services.account.member?.id).toBe(10);
   });

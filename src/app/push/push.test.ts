@@ -189,10 +189,10 @@ describe('DeepLinkRouter through the home page’s handler', () => {
     await callIn('openDeepLink', { page: 'webview', pageUrl: 'https://h5.example.test/act?a=1#x' });
     const { name, args } = top();
     expect(name).toBe('/web');
-    const url = new URL((args as { visit_url: string }).visit_url);
-    expect(url.searchParams.get('a')).toBe('1');
-    expect(url.searchParams.get('n_token')).toBe('tok');
-    expect(url.hash).toBe('#x');
+    // At the very end, after the fragment, where a page that routes by its fragment reads them.
+    expect((args as { visit_url: string }).visit_url).toMatch(
+      /^https:\/\/h5\.example\.test\/act\?a=1#x&zv=12&n_token=tok&/,
+    );
   });
 
   it.each([
@@ -274,8 +274,8 @@ describe('DeepLinkRouter through the home page’s handler', () => {
 
   it('clears the account on an expired login, also when it comes twice', async () => {
     account.member = memberFromJson({ id: 9 });
-    await handleAppEvent(LoginExpiredEvent.instance, { navigator, account });
-    await handleAppEvent(LoginExpiredEvent.instance, { navigator, account });
+    await handleAppEvent(new LoginExpiredEvent('tok'), { navigator, account });
+    await handleAppEvent(new LoginExpiredEvent('tok'), { navigator, account });
     expect(account.member).toBeNull();
     expect(fake.preferences.values.has('user')).toBe(false);
   });

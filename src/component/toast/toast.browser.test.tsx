@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { onDroppedError } from '../../services/drop';
 import { ToastOverlay, dismissAllToasts, showErrorToast, showToast, showToastView } from './index';
 
 afterEach(() => {
@@ -53,6 +54,17 @@ describe('toasts', () => {
     await render(<ToastOverlay />);
     showErrorToast(new Error('网络出问题了~ (错误码:500)'));
     await expect.poll(overlayText).toBe('网络出问题了~ (错误码:500)');
+  });
+
+  it('shows a reply that did not decode as the network text, its detail kept at the drop point', async () => {
+    const dropped: unknown[] = [];
+    const stop = onDroppedError((error) => dropped.push(error));
+    await render(<ToastOverlay />);
+    const failure = new TypeError('Novel.title: expected a text, got an integer');
+    showErrorToast(failure);
+    await expect.poll(overlayText).toBe('网络出问题了~');
+    expect(dropped).toEqual([failure]);
+    stop();
   });
 
   it('shows at most 200 characters of a huge message, in the message’s own direction', async () => {

@@ -1,6 +1,7 @@
 // `showToast` and its error form, drawn into the app's toast overlay.
 import type { ReactNode } from 'react';
 import { ApiError, networkErrorText } from '../../services/api_error';
+import { dropError } from '../../services/drop';
 import { capServerText, serverTextCaps } from '../server_text';
 import { toastStore, type ToastHandle } from './toast_store';
 
@@ -30,14 +31,24 @@ export function dismissAllToasts(): void {
 }
 
 /**
+ * A failure whose message is a developer's, never words for the reader: a reply that did not
+ * decode ("Novel.title: expected a text, got an integer"), a bad id, broken JSON.
+ */
+function isProgramError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof SyntaxError;
+}
+
+/**
  * The words a failure is shown with: a request error's message (never empty: one without a
- * message gets the network text), a platform error's message, a text as it is, else its text form.
+ * message gets the network text), the network text for a reply that could not be read, a
+ * platform error's message, a text as it is, else its text form.
  */
 export function errorToastText(error: unknown): string {
   if (error instanceof ApiError) {
     if (error.message) return error.message;
     return error.code ? `${networkErrorText} (错误码:${error.code})` : networkErrorText;
   }
+  if (isProgramError(error)) return networkErrorText;
   if (typeof error === 'string') return error;
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
     const message = (error as { message: string }).message;
@@ -50,7 +61,8 @@ export function errorToastText(error: unknown): string {
   }
 }
 
-/** Shows a failure with `showToast`. Never fails itself. */
+/** Shows a failure with `showToast`; one shown as the network text keeps its detail at the drop point. Never fails itself. */
 export function showErrorToast(error: unknown): ToastHandle {
+  if (isProgramError(error)) dropError(error, 'shown as the network text');
   return showToast(errorToastText(error));
 }
