@@ -1,10 +1,8 @@
 // The four home tabs in pager order: each tab's page, the route name it is tracked under, its
 // tab-bar pictures and its labels.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { ProfilePage } from '../../account/profile_page';
 import { LoadingStatusView } from '../../component/status_views';
 import { BookshelfPage } from '../../store/bookshelf_page';
-import { StoreHomePage } from '../../store/store_home_page';
 
 export interface HomeTabItem {
   route: string;
@@ -15,12 +13,18 @@ export interface HomeTabItem {
   uyghur: string;
 }
 
-// The top-up page is not on the first screen: its code loads when the tab is first shown.
-const LazyTopUpPage = lazy(() => import('../../commerce/top_up_page').then((m) => ({ default: m.TopUpPage })));
-
-function TopUpTab() {
-  return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyTopUpPage));
+// Only the bookshelf, the first tab, is on the first screen: each other tab's code loads when the
+// tab is first shown, behind a loading view.
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const LazyPage = lazy(() => load().then((page) => ({ default: page })));
+  return function LazyTab() {
+    return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyPage));
+  };
 }
+
+const StoreHomeTab = lazyTab(() => import('../../store/store_home_page').then((m) => m.StoreHomePage));
+const TopUpTab = lazyTab(() => import('../../commerce/top_up_page').then((m) => m.TopUpPage));
+const ProfileTab = lazyTab(() => import('../../account/profile_page').then((m) => m.ProfilePage));
 
 export const homeTabs: readonly HomeTabItem[] = [
   {
@@ -33,7 +37,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/book_shop',
-    page: StoreHomePage,
+    page: StoreHomeTab,
     normalIcon: 'images/home/ic_book_shop_normal.png',
     selectedIcon: 'images/home/ic_book_shop_selected.png',
     chinese: '书城',
@@ -49,7 +53,7 @@ export const homeTabs: readonly HomeTabItem[] = [
   },
   {
     route: '/profile',
-    page: ProfilePage,
+    page: ProfileTab,
     normalIcon: 'images/home/ic_profile_normal.png',
     selectedIcon: 'images/home/ic_profile_selected.png',
     chinese: '我的',
