@@ -19,7 +19,7 @@ import { useNavigator, useRoute } from '../../core/navigation/navigator_view';
 import { appShellOf } from '../../core/navigation/app_shell_context';
 import { homeTabIndex } from '../../core/home_tabs';
 import { useReadHomeModel, type HomeTabController } from './home_model';
-import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
+import { homeTabActiveColor, homeTabInactiveColor, homeTabs, preloadHomeTabs } from './home_tabs';
 import { SplashPage } from './splash_page';
 import { runStartupPopups } from '../popups/startup_popups';
 import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
@@ -77,7 +77,10 @@ function HomeTabView() {
   const shell = appShellOf();
   const account = useReadAccountModel();
   const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
-  useFirstFrame(() => unawaited(runStartupPopups(navigator, account), 'start-up popups'));
+  useFirstFrame(() => {
+    unawaited(runStartupPopups(navigator, account), 'start-up popups');
+    preloadHomeTabs();
+  });
 
   const controller = home.tabPager;
   if (!controller) return null;
