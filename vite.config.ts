@@ -1,12 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { proxiedPrefixes } from './scripts/static_server.ts';
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const devserverTarget = `http://127.0.0.1:${devserverPort}`;
 
+// @ionic/react is one module, and a few of its top-level statements look impure to the bundler:
+// wrapper calls without a pure mark (`createForwardRef(...)`, `React.createContext(...)`) and
+// classes extending a property read (`extends React.Component`). Through them the bundle kept
+// components the app never shows (ion-nav, ion-tab-bar, ion-back-button, ion-icon and its icon
+// set). Marking those calls pure and extending plain imported names lets tree shaking drop them.
+export function ionicPureWrappers(): Plugin {
+  return {
+    name: 'ionic-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code
+        .replace(/^((?:const|let|var) [\w$]+ = )(?!\/\*)(?=[A-Za-z_$][\w$.]*\()/gm, '$1/*@__PURE__*/ ')
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends Ionic$1Base');
+      const bases = "import { Component as IonicComponentBase, PureComponent as IonicPureComponentBase } from 'react';";
+      return { code: `${bases}\n${marked}`, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ionicPureWrappers()],
   define: {
     // The test-mode build keeps the native-side injector; production leaves it out.
     __INJECTOR__: JSON.stringify(mode !== 'production'),

@@ -1,7 +1,9 @@
 // The paginator's benchmark, run on demand (`npm run bench:paginate`): in Debian's Chromium at
 // 390 × 844 with the default typesetting, the median time of `paginateChapter` for chapters of
-// about 3,000, 10,000 and 30,000 characters in Uyghur and in Chinese, the floor under it (one
-// layout of the same text in the same style with its height read) and their ratio.
+// about 3,000, 10,000, 30,000 and 100,000 characters in Uyghur and in Chinese, the floor under it
+// (one layout of the same text in the same style with its height read) and their ratio, and the
+// browser's CSS columns of the page's size beside them; then how the 100,000 cost grows on 10,000.
+import { realpathSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
@@ -16,7 +18,13 @@ const server = await createServer({
   configFile: false,
   root: resolve(here, 'paginate_page'),
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [repoRoot] } },
+  // node_modules may be a link to another checkout's: the bundled fonts are served from there.
+  server: {
+    host: '127.0.0.1',
+    port: 0,
+    strictPort: false,
+    fs: { allow: [repoRoot, realpathSync(resolve(repoRoot, 'node_modules'))] },
+  },
 });
 await server.listen();
 const url = server.resolvedUrls?.local[0];
@@ -33,7 +41,7 @@ try {
   await page.waitForFunction(() => typeof window.runPaginateBench === 'function');
   const rows: PaginateBenchRow[] = await page.evaluate(() => window.runPaginateBench!());
   console.info('paginateChapter in Chromium, 390 × 844, default typesetting (median of 15 runs)');
-  console.info('language  characters  pages  paginate ms  floor ms  ratio');
+  console.info('language  characters  pages  paginate ms  floor ms  ratio  columns ms  vs columns');
   for (const row of rows) {
     console.info(
       [
@@ -43,8 +51,19 @@ try {
         row.paginateMs.toFixed(2).padStart(11),
         row.floorMs.toFixed(2).padStart(9),
         (row.paginateMs / row.floorMs).toFixed(2).padStart(6),
+        row.columnsMs.toFixed(2).padStart(10),
+        (row.paginateMs / row.columnsMs).toFixed(2).padStart(10),
       ].join('  '),
     );
+  }
+  for (const language of ['ug', 'zh'] as const) {
+    const of = (characters: number) =>
+      rows.find((row) => row.language === language && Math.abs(row.characters - characters) < characters / 10);
+    const [small, large] = [of(10000), of(100000)];
+    if (small && large) {
+      const name = language === 'ug' ? 'Uyghur' : 'Chinese';
+      console.info(`${name}: 100k costs ${(large.paginateMs / small.paginateMs).toFixed(1)}× 10k`);
+    }
   }
 } finally {
   await browser.close();

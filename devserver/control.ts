@@ -4,6 +4,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { CYCLE_DAYS, localDay, setCheckinPlace } from './data/checkin.ts';
 import { memberJson, setVip } from './data/members.ts';
+import { longShelfIds } from './data/novels.ts';
 import { resetState, type DevState } from './state.ts';
 
 interface Rule {
@@ -54,6 +55,8 @@ const LOG_LIMIT = 5000;
 /** The longest summary `long_summary` makes (characters). */
 const MAX_LONG_TEXT = 5_000_000;
 const MAX_DELAY_MS = 120_000;
+/** The longest shelf `login` makes. */
+const MAX_SHELF_NOVELS = 1000;
 
 export class ControlState {
   private overrides: Override[] = [];
@@ -304,6 +307,10 @@ function login(input: Record<string, unknown>, state: DevState): ControlReply {
   ) {
     throw new ControlInputError('favorites must be a list of sample novel ids');
   }
+  const shelfSize = optionalCount(input, 'shelf_novels');
+  if (shelfSize !== undefined && (favorites !== undefined || shelfSize > MAX_SHELF_NOVELS)) {
+    throw new ControlInputError(`shelf_novels must be from 0 to ${MAX_SHELF_NOVELS}, and not with favorites`);
+  }
   const language = input.language_type;
   if (language !== undefined && language !== 0 && language !== 1)
     throw new ControlInputError('language_type must be 0 or 1');
@@ -334,6 +341,7 @@ function login(input: Record<string, unknown>, state: DevState): ControlReply {
   if (nickname !== undefined) member.nickname = nickname;
   if (vip !== undefined && vip !== null) setVip(member, vip === true || vip === 1);
   if (favorites !== undefined) member.favorites = [...(favorites as number[])];
+  if (shelfSize !== undefined) member.favorites = longShelfIds(state.data, shelfSize);
   if (language !== undefined) member.language_type = language;
   if (checkinDays !== undefined || doneToday) {
     setCheckinPlace(member.checkin, checkinDays ?? 0, doneToday, localDay());

@@ -1,11 +1,11 @@
 // Checks the production build: the native-side injector is left out, and the first screen's
-// JavaScript stays within its budget (250 KiB gzip; lazily loaded chunks such as the reader are not counted).
+// JavaScript stays within its budget (200 KiB gzip; lazily loaded chunks such as the reader are not counted).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = process.argv[2] ?? 'dist';
-const budgetKiB = 250;
+const budgetKiB = 200;
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const entries = [

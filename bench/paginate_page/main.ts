@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
-// The page the paginate benchmark drives: times `paginateChapter` and the floor under it, a single
-// layout of the same text in the same style with its height read.
+// The page the paginate benchmark drives: times `paginateChapter`, the floor under it (a single
+// layout of the same text in the same style with its height read) and, for comparison, the
+// browser's own CSS columns of the page's size with their `scrollWidth` read.
 import { appConfig } from '../../src/services/app_config';
 import { domLayoutEngine } from '../../src/reader/dom_text_layout';
 import { paginateChapter, pageLayoutKey, zeroInsets, type ScreenMetrics } from '../../src/reader/paginator';
@@ -14,6 +15,7 @@ export interface PaginateBenchRow {
   pages: number;
   paginateMs: number;
   floorMs: number;
+  columnsMs: number;
 }
 
 const languages = {
@@ -40,8 +42,8 @@ function time(rounds: number, run: () => void): number {
   return median(times);
 }
 
-/** One layout of the whole text in the reader's style, in a fresh element, with its height read. */
-function floorLayout(text: string, language: FixtureLanguage): void {
+/** The text in the reader's style, in a fresh hidden element of the content width. */
+function styledText(text: string, language: FixtureLanguage, css: Record<string, string> = {}): HTMLDivElement {
   const setting = languages[language];
   const key = pageLayoutKey(screen, defaultTypesetting, setting.locale, setting.direction, setting.fontFamily);
   const element = document.createElement('div');
@@ -54,10 +56,31 @@ function floorLayout(text: string, language: FixtureLanguage): void {
     left: '0',
     visibility: 'hidden',
     width: `${key.contentWidth}px`,
+    ...css,
   });
   element.textContent = text;
   document.body.append(element);
+  return element;
+}
+
+/** One layout of the whole text in the reader's style, in a fresh element, with its height read. */
+function floorLayout(text: string, language: FixtureLanguage): void {
+  const element = styledText(text, language);
   if (element.getBoundingClientRect().height <= 0) throw new Error('nothing laid out');
+  element.remove();
+}
+
+/** The text in CSS columns of the page's content box, their total width read. */
+function columnsLayout(text: string, language: FixtureLanguage): void {
+  const setting = languages[language];
+  const key = pageLayoutKey(screen, defaultTypesetting, setting.locale, setting.direction, setting.fontFamily);
+  const element = styledText(text, language, {
+    height: `${key.contentHeight}px`,
+    columnWidth: `${key.contentWidth}px`,
+    columnGap: '0',
+    columnFill: 'auto',
+  });
+  if (element.scrollWidth <= 0) throw new Error('nothing laid out');
   element.remove();
 }
 
@@ -70,7 +93,7 @@ async function runPaginateBench(rounds = 15): Promise<PaginateBenchRow[]> {
     config.locale = { ...setting.locale };
     config.textDirection = setting.direction;
     config.fontFamily = setting.fontFamily;
-    for (const characters of [3000, 10000, 30000]) {
+    for (const characters of [3000, 10000, 30000, 100000]) {
       const text = chapterFixture(language, characters);
       const entry = { title: language === 'ug' ? 'بىرىنچى باب' : '第一章' };
       let pages = 0;
@@ -78,7 +101,8 @@ async function runPaginateBench(rounds = 15): Promise<PaginateBenchRow[]> {
         pages = paginateChapter(screen, defaultTypesetting, entry, { content: text }, setting.locale).length;
       });
       const floorMs = time(rounds, () => floorLayout(text, language));
-      rows.push({ language, characters: text.length, pages, paginateMs, floorMs });
+      const columnsMs = time(rounds, () => columnsLayout(text, language));
+      rows.push({ language, characters: text.length, pages, paginateMs, floorMs, columnsMs });
     }
   }
   return rows;

@@ -143,3 +143,24 @@ function makeNovel(
   };
   return { id, languageType: lang, chapterCount, isReadable, json };
 }
+
+/** The first id of the novels made for long shelves, past both languages' samples. */
+export const LONG_SHELF_FIRST_ID = 5001;
+
+/**
+ * `count` distinct novel ids for a long shelf: the samples of both languages, then novels made for
+ * the purpose (Uyghur, alternately Chinese), added to `byId` only, so the store's lists stay as
+ * they are. Made once per id; asking again gives the same novels.
+ */
+export function longShelfIds(data: SampleData, count: number): number[] {
+  const ids = data.novels.filter((n) => n.isReadable).map((n) => n.id);
+  for (let k = 0; ids.length < count; k++) {
+    const id = LONG_SHELF_FIRST_ID + k;
+    if (!data.byId.has(id)) {
+      const lang: LanguageType = k % 2 === 0 ? 0 : 1;
+      data.byId.set(id, makeNovel(data.seed, id, lang, NOVELS_PER_LANGUAGE + 1 + k, new Set()));
+    }
+    ids.push(id);
+  }
+  return ids.slice(0, count);
+}

@@ -64,6 +64,24 @@ describe('the shelf and its batch delete', () => {
     ]);
   });
 
+  it('makes a long shelf of distinct novels, each of which opens, and refuses a bad size', async () => {
+    const token = await login({ shelf_novels: 500 });
+    const shelf = (await call('/v1/favorites', { token })).body.data as { id: number; title: string }[];
+    expect(shelf).toHaveLength(500);
+    expect(new Set(shelf.map((novel) => novel.id)).size).toBe(500);
+    const made = shelf.at(-1)!;
+    expect((await call(`/v1/novels/${made.id}`, { token })).body.data).toMatchObject({
+      id: made.id,
+      title: made.title,
+    });
+    // Asking again gives the same novels.
+    const again = (await call('/v1/favorites', { token: await login({ shelf_novels: 500 }) })).body.data;
+    expect(again).toEqual(shelf);
+    for (const body of [{ shelf_novels: 1001 }, { shelf_novels: 3, favorites: [1002] }, { shelf_novels: -1 }]) {
+      expect((await call('/__control/login', { method: 'POST', body })).status).toBe(400);
+    }
+  });
+
   it('removes the named novels from the shelf and their reading logs, and leaves the rest', async () => {
     const token = await login({ favorites: [1002, 1003, 1004] });
     for (const id of [1002, 1003, 1004]) await read(token, id, 1);

@@ -11,6 +11,7 @@ import {
   RefreshableObjectModel,
 } from './refresh_page_model';
 import { RefreshListView, RefreshObjectView, readRefreshPageModel } from './refresh_views';
+import { WindowedRows } from './row_window';
 import { PhoneFrame, inLanguage, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 
 beforeAll(() => setUpIonicForTests());
@@ -215,6 +216,47 @@ describe('the first load', () => {
     await expect.poll(rowCount).toBe(40);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(replies.asked).toEqual([0, 20]);
+  });
+});
+
+describe('a long list in windowed rows', () => {
+  it('draws the rows near the viewport of the scrolling content, pages at its end and keeps pull to refresh', async () => {
+    const replies = new Replies<string[] | null>();
+    const screen = await render(
+      <PhoneFrame height={600}>
+        <RefreshListView
+          createModel={() => new Rows(replies)}
+          buildItems={(list) => (
+            <WindowedRows
+              count={list.length}
+              renderRow={(index) => (
+                <div key={list[index]} className="row" style={{ height: 60 }}>
+                  {list[index]}
+                </div>
+              )}
+            />
+          )}
+        />
+      </PhoneFrame>,
+    );
+    await replies.answer(rows(0, 200));
+    await expect.poll(() => rowCount()).toBeGreaterThan(0);
+    // Drawing only a window must not make the list look short enough to page by itself.
+    expect(replies.asked).toEqual([0]);
+    const element = await document.querySelector('ion-content')!.getScrollElement();
+    // 600 high, with a viewport and a half drawn beyond it on each side: some 30 rows of 60 of 200.
+    await expect.poll(() => rowCount()).toBeLessThan(40);
+    expect(element.scrollHeight).toBeGreaterThanOrEqual(200 * 60);
+    await expect.poll(() => document.querySelector('ion-refresher')!.disabled).toBe(false);
+    await scrollToEnd();
+    await expect.poll(() => document.querySelector('.row:last-child')?.textContent).toBe('row 199');
+    await expect.poll(() => replies.asked).toEqual([0, 200]);
+    await replies.answer(rows(200, 5));
+    await expect.poll(() => element.scrollHeight).toBeGreaterThanOrEqual(205 * 60);
+    await scrollToEnd();
+    await expect.poll(() => document.querySelector('.row:last-child')?.textContent).toBe('row 204');
+    expect(rowCount()).toBeLessThan(40);
+    await screen.unmount();
   });
 });
 

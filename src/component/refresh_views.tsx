@@ -2,7 +2,16 @@
 // Each makes its model, provides it below, runs its first load after the first frame and
 // rebuilds on every notification; pull to refresh is Ionic's refresher, held back while the
 // model says no.
-import { createContext, useCallback, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { unawaited } from '../services/drop';
 import { useNotifierSelect, useNotifierVersion } from '../core/provider';
@@ -21,6 +30,7 @@ import {
 } from './refresh_page_model';
 import { EmptyStatusView, ErrorStatusView, LoadingStatusView } from './status_views';
 import { ListLoadFooter } from './list_load_footer';
+import { RowScrollerContext } from './row_window';
 import './refresh_views.css';
 
 export const refreshOffset = 40;
@@ -135,11 +145,15 @@ function RefreshListFrame<E>(props: RefreshListViewProps<E> & { model: RefreshPa
   const refreshable = isRefreshableModel(model) ? model : null;
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
+  // Windowed rows inside follow this element's scroll.
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     let live = true;
     content.current?.getScrollElement().then((element) => {
-      if (live) scroller.current = element;
+      if (!live) return;
+      scroller.current = element;
+      setScrollElement(element);
     });
     return () => {
       live = false;
@@ -172,7 +186,9 @@ function RefreshListFrame<E>(props: RefreshListViewProps<E> & { model: RefreshPa
       {refreshable && (
         <ModelRefresher model={refreshable as RefreshPageModel<unknown> & RefreshableModel} spinnerColor="#3688ff" />
       )}
-      <RefreshListBody {...props} paged={paged} onSettled={() => loadMoreIfNearEnd(false)} />
+      <RowScrollerContext.Provider value={scrollElement}>
+        <RefreshListBody {...props} paged={paged} onSettled={() => loadMoreIfNearEnd(false)} />
+      </RowScrollerContext.Provider>
     </IonContent>
   );
 }

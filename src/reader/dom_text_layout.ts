@@ -34,12 +34,38 @@ function lineTops(rects: DOMRectList, tolerance: number): number[] {
   return lines;
 }
 
+/**
+ * The longest text node the chapter is laid out in. A Range query costs more the longer its node,
+ * so one node per paragraph, cut further into pieces of at most this length, keeps each query's
+ * cost flat and the whole measurement linear in the chapter. Adjacent text nodes are laid out as
+ * one text: line breaks, shaping and direction are those of the unbroken chapter.
+ */
+export const layoutNodeLength = 512;
+
+/** The chapter as text nodes: a paragraph (with its line break) per node, long ones in pieces. */
+export function layoutPieces(text: string): number[] {
+  const starts: number[] = [];
+  let at = 0;
+  while (at < text.length) {
+    starts.push(at);
+    const lineBreak = text.indexOf('\n', at);
+    let end = Math.min(lineBreak === -1 ? text.length : lineBreak + 1, at + layoutNodeLength);
+    // A surrogate pair stays in one node.
+    const code = text.charCodeAt(end - 1);
+    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end += 1;
+    at = end;
+  }
+  return starts;
+}
+
 class DomLines {
   private readonly range = document.createRange();
   private released = false;
 
   constructor(
-    private readonly node: Text,
+    private readonly nodes: readonly Text[],
+    /** Where each node starts in the chapter, ascending. */
+    private readonly starts: readonly number[],
     private readonly text: string,
     /** Tops of the line rectangles, ascending. */
     private readonly tops: readonly number[],
@@ -63,14 +89,33 @@ class DomLines {
     return lo;
   }
 
+  /** The node holding chapter offset `offset` (the last one for the chapter's end). */
+  private nodeAt(offset: number): number {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  private setBoundary(offset: number, end: boolean): void {
+    const index = this.nodeAt(offset);
+    const local = offset - this.starts[index];
+    if (end) this.range.setEnd(this.nodes[index], local);
+    else this.range.setStart(this.nodes[index], local);
+  }
+
   /** The line of the first character at or after `offset` that is drawn (collapsed spaces are not). */
   lineOfOffset(offset: number, limit: number): number {
     if (this.released) throw new Error('chapter layout read after release');
     let span = 1;
     for (;;) {
       const end = Math.min(limit, offset + span);
-      this.range.setStart(this.node, offset);
-      this.range.setEnd(this.node, end);
+      this.setBoundary(offset, false);
+      this.setBoundary(end, true);
       const rects = this.range.getClientRects();
       if (rects.length > 0) return this.lineOfTop(rects[0].top);
       if (end >= limit) return this.tops.length;
@@ -121,8 +166,9 @@ function measureChapter(request: MeasureRequest): ChapterMeasurement {
   const spacer = block({}, zeroWidthSpace);
   const title = block({ fontSize: '1.5em' }, titleText(request.title));
   const body = block({}, '');
-  const node = document.createTextNode(text);
-  body.append(node);
+  const starts = layoutPieces(text);
+  const nodes = starts.map((start, i) => document.createTextNode(text.slice(start, starts[i + 1] ?? text.length)));
+  body.append(...nodes);
   box.append(spacer, title, body);
   host.append(box);
   document.body.append(host);
@@ -135,10 +181,10 @@ function measureChapter(request: MeasureRequest): ChapterMeasurement {
   const tolerance = Math.max(1, lineHeight / 2);
 
   const whole = document.createRange();
-  whole.selectNodeContents(node);
+  whole.selectNodeContents(body);
   const tops = text === '' ? [] : lineTops(whole.getClientRects(), tolerance);
   whole.detach();
-  const dom = new DomLines(node, text, tops, tolerance);
+  const dom = new DomLines(nodes, starts, text, tops, tolerance);
 
   const lines: LineMetrics[] = [];
   if (tops.length === 0) {

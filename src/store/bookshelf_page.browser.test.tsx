@@ -253,6 +253,53 @@ describe('tapping and pressing tiles', () => {
   });
 });
 
+describe('a long shelf', () => {
+  const body = () => q('.shelf-body')!;
+  const scrollTo = async (top: number) => {
+    body().scrollTop = top;
+    body().dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  };
+
+  it('draws only the rows near the viewport, keeps the whole height and follows the scroll to the end', async () => {
+    await showShelf('ug');
+    fill(Array.from({ length: 500 }, (_, i) => novel(i + 1)));
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const drawn = rows().length;
+    // 167 rows in all (500 tiles and the add tile); a phone screen holds about four.
+    expect(drawn).toBeLessThan(20);
+    const rowPitch = tile(4).getBoundingClientRect().top - tile(1).getBoundingClientRect().top;
+    // The gaps above and below the grid, and 167 rows a pitch apart (the last with no gap after it).
+    expect(body().scrollHeight).toBeCloseTo(20 + 167 * rowPitch, 0);
+    await scrollTo(body().scrollHeight);
+    await vi.waitFor(() => expect(rows().at(-1)).toEqual(['499', '500', '+']));
+    expect(rows().length).toBeLessThan(20);
+    // The last row sits where the whole grid would put it.
+    const add = q('.shelf-add-tile')!.getBoundingClientRect();
+    expect(body().getBoundingClientRect().bottom - add.bottom).toBeGreaterThanOrEqual(20 - 1);
+    await scrollTo(50 * rowPitch);
+    await vi.waitFor(() => expect(rows().flat()).toContain('151'));
+    expect(tile(151).getBoundingClientRect().top - body().getBoundingClientRect().top).toBeCloseTo(20, -1);
+  });
+
+  it('keeps the edit mode’s selection on rows drawn after a scroll', async () => {
+    await showShelf();
+    fill(Array.from({ length: 500 }, (_, i) => novel(i + 1)));
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    shelf.setShelfEditMode(true);
+    await vi.waitFor(() => expect(deleteButton()).not.toBeNull());
+    tile(2).click();
+    await vi.waitFor(() => expect(shelf.selection.map((n) => n.id)).toEqual([2]));
+    await scrollTo(body().scrollHeight);
+    await vi.waitFor(() => expect(rows().at(-1)).toEqual(['499', '500']));
+    tile(500).click();
+    await scrollTo(0);
+    await vi.waitFor(() => expect(rows()[0]).toEqual(['1', '2', '3']));
+    expect(marks().slice(0, 3)).toEqual([checkboxNormalPath, checkboxSelectedPath, checkboxNormalPath]);
+    expect(shelf.selection.map((n) => n.id)).toEqual([2, 500]);
+  });
+});
+
 describe('the delete dialog', () => {
   async function openDialog(language: TestLanguage) {
     const screen = await showShelf(language);

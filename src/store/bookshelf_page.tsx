@@ -13,6 +13,7 @@ import { unawaited } from '../services/drop';
 import { useBookshelfModel, type BookshelfModel } from './bookshelf_model';
 import { gridRowLayout } from './novel_tiles';
 import { useElementWidth } from '../component/element_width';
+import { useRowWindow } from '../component/row_window';
 import { shelfIdOf } from './novel_ids';
 import { ShelfAddTile, ShelfBookTile, shelfGridRows } from './shelf_tiles';
 import './bookshelf_page.css';
@@ -53,17 +54,32 @@ function BarTextButton(props: { label: string; onTap: (() => void) | null; class
   );
 }
 
+/** The gap between the grid's rows, as in its style. */
+const shelfRowGap = 20;
+
 function ShelfGrid(props: { shelf: BookshelfModel }) {
   const { shelf } = props;
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const layout = width === null ? null : gridRowLayout(width);
   const entries = shelf.favorites;
   const rows = shelfGridRows(entries.length, shelf.editMode);
+  // A long shelf draws only the rows near the viewport.
+  const shown = useRowWindow(
+    ref,
+    layout ? rows.length : 0,
+    shelfRowGap,
+    layout ? layout.tileWidth / 0.75 + 60 + shelfRowGap : undefined,
+  );
   return (
-    <div ref={ref} className="shelf-grid" data-testid="shelf-grid">
+    <div
+      ref={ref}
+      className="shelf-grid"
+      data-testid="shelf-grid"
+      style={{ paddingBlockStart: shown.paddingStart, paddingBlockEnd: shown.paddingEnd }}
+    >
       {layout &&
-        rows.map((row, r) => (
-          <div key={r} className="shelf-grid-row" style={{ paddingInline: layout.padding }}>
+        rows.slice(shown.first, shown.end).map((row, at) => (
+          <div key={shown.first + at} className="shelf-grid-row" style={{ paddingInline: layout.padding }}>
             {row.entries.map((index) => {
               const novel = entries[index];
               return (

@@ -1,10 +1,7 @@
 // The store home's banner carousel. It turns by itself every 5 s while its route is on top and
 // the app is in the foreground; covering the home page or pausing the app stops it, and it starts
 // afresh (at the page last shown) when they come back.
-import { useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay } from 'swiper/modules';
-import 'swiper/css';
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
@@ -90,6 +87,10 @@ function CarouselPage(props: { item: CarouselItem; height: number }) {
   );
 }
 
+// Swiper is loaded only once a carousel with two banners or more is on screen; until it arrives
+// the page last shown stands in its place, at the same size.
+const LazyCarouselSwiper = lazy(() => import('./store_carousel_swiper').then((m) => ({ default: m.CarouselSwiper })));
+
 /** The autoplay switch; a new key starts the carousel afresh. */
 interface AutoplayState {
   key: number;
@@ -114,31 +115,21 @@ export function StoreCarousel(props: { items: readonly CarouselItem[] }) {
     content = <CarouselPage item={items[0]} height={height} />;
   } else if (width !== null && items.length >= 2) {
     const direction = chinese ? 'ltr' : 'rtl';
-    // Wrapping around needs three pages or more; two simply go back to the first.
-    const loop = items.length >= 3;
+    const renderPage = (item: CarouselItem) => <CarouselPage item={item} height={height} />;
+    const shown = items[Math.min(pageIndex.current, items.length - 1)];
     content = (
-      <Swiper
-        key={`${autoplay.key}-${direction}`}
-        dir={direction}
-        className="store-carousel-swiper"
-        data-autoplay={autoplay.on}
-        modules={[Autoplay]}
-        slidesPerView={1}
-        loop={loop}
-        rewind={!loop}
-        speed={carouselSlideMs}
-        initialSlide={Math.min(pageIndex.current, items.length - 1)}
-        autoplay={autoplay.on ? { delay: carouselAutoplayMs, disableOnInteraction: false } : false}
-        onSlideChange={(swiper) => {
-          pageIndex.current = swiper.realIndex;
-        }}
-      >
-        {items.map((item, index) => (
-          <SwiperSlide key={`${item.id ?? 'x'}-${index}`}>
-            <CarouselPage item={item} height={height} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={renderPage(shown)}>
+        <LazyCarouselSwiper
+          key={`${autoplay.key}-${direction}`}
+          items={items}
+          direction={direction}
+          autoplayOn={autoplay.on}
+          autoplayMs={carouselAutoplayMs}
+          slideMs={carouselSlideMs}
+          pageIndex={pageIndex}
+          renderPage={renderPage}
+        />
+      </Suspense>
     );
   }
   return (

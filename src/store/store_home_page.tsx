@@ -7,6 +7,7 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { ListLoadFooter } from '../component/list_load_footer';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { RefreshListView, useRefreshPageModel } from '../component/refresh_views';
+import { WindowedRows } from '../component/row_window';
 import { unawaited } from '../services/drop';
 import { StoreCarousel } from './store_carousel';
 import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
@@ -50,9 +51,10 @@ function NovelSectionView(props: { section: NovelListSection }) {
   return (
     <section className="store-section" data-section={section.viewAllPath}>
       {header}
-      {section.novels.map((novel, index) => (
-        <NovelListItem key={key(index)} novel={novel} />
-      ))}
+      <WindowedRows
+        count={section.novels.length}
+        renderRow={(index) => <NovelListItem key={key(index)} novel={section.novels[index]} />}
+      />
       <SectionGap />
     </section>
   );

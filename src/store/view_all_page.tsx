@@ -2,6 +2,7 @@
 import { AppBar } from '../component/app_bar';
 import { ListLoadFooter } from '../component/list_load_footer';
 import { RefreshListView } from '../component/refresh_views';
+import { WindowedRows } from '../component/row_window';
 import type { Novel } from '../models/novel';
 import { NovelListItem } from './novel_tiles';
 import { shelfIdOf } from './novel_ids';
@@ -23,11 +24,18 @@ export function ViewAllPage(props: ViewAllPageProps) {
       <AppBar title={props.title ?? viewAllDefaultTitle} />
       <RefreshListView<Novel | null>
         createModel={() => new NovelListModel(path)}
-        buildItems={(novels) =>
-          novels.map((novel, index) =>
-            novel ? <NovelListItem key={`${shelfIdOf(novel) ?? 'x'}-${index}`} novel={novel} /> : null,
-          )
-        }
+        buildItems={(novels) => {
+          // Rows that did not read as novels are left out, so every drawn row has the same height.
+          const rows = novels.flatMap((novel, index) => (novel ? [{ novel, index }] : []));
+          return (
+            <WindowedRows
+              count={rows.length}
+              renderRow={(at) => (
+                <NovelListItem key={`${shelfIdOf(rows[at].novel) ?? 'x'}-${rows[at].index}`} novel={rows[at].novel} />
+              )}
+            />
+          );
+        }}
         buildFooter={(noMore, isPaging, isPagedError, retry) => (
           <div className="store-list-footer">
             <ListLoadFooter noMore={noMore} isPaging={isPaging} isPagedError={isPagedError} retry={retry} />

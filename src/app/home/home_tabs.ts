@@ -2,7 +2,6 @@
 // tab-bar pictures and its labels.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { LoadingStatusView } from '../../component/status_views';
-import { BookshelfPage } from '../../store/bookshelf_page';
 import { StoreHomePage } from '../../store/store_home_page';
 
 export interface HomeTabItem {
@@ -14,23 +13,47 @@ export interface HomeTabItem {
   uyghur: string;
 }
 
-// The top-up and profile pages are not on the first screen: their code loads when the tab is
-// first shown.
-const LazyTopUpPage = lazy(() => import('../../commerce/top_up_page').then((m) => ({ default: m.TopUpPage })));
-const LazyProfilePage = lazy(() => import('../../account/profile_page').then((m) => ({ default: m.ProfilePage })));
+// Only the store, the tab the home opens on, is on the first screen: the other tabs' code is
+// fetched a little after that screen is up (`preloadHomeTabs`), and a tab shown before it arrives shows a
+// loading view.
+const lazyTabLoads: (() => Promise<unknown>)[] = [];
 
-function TopUpTab() {
-  return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyTopUpPage));
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  // A failed fetch is forgotten, so the tab's first visit asks again.
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (page) => ({ default: page }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  lazyTabLoads.push(loadOnce);
+  const LazyPage = lazy(loadOnce);
+  return function LazyTab() {
+    return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyPage));
+  };
 }
 
-function ProfileTab() {
-  return createElement(Suspense, { fallback: createElement(LoadingStatusView) }, createElement(LazyProfilePage));
+const BookshelfTab = lazyTab(() => import('../../store/bookshelf_page').then((m) => m.BookshelfPage));
+const TopUpTab = lazyTab(() => import('../../commerce/top_up_page').then((m) => m.TopUpPage));
+const ProfileTab = lazyTab(() => import('../../account/profile_page').then((m) => m.ProfilePage));
+
+/** How long after the first screen the other tabs' code is fetched: the start-up's own requests go first. */
+export const homeTabPreloadDelayMs = 2000;
+
+/** Fetches the other tabs' code a little after the first screen, so a first visit need not wait. */
+export function preloadHomeTabs(): void {
+  setTimeout(() => {
+    for (const load of lazyTabLoads) load().catch(() => undefined);
+  }, homeTabPreloadDelayMs);
 }
 
 export const homeTabs: readonly HomeTabItem[] = [
   {
     route: '/book_shelf',
-    page: BookshelfPage,
+    page: BookshelfTab,
     normalIcon: 'images/home/ic_book_shelf_normal.png',
     selectedIcon: 'images/home/ic_book_shelf_selected.png',
     chinese: '书架',

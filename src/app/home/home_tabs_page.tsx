@@ -19,7 +19,7 @@ import { useNavigator, useRoute } from '../../core/navigation/navigator_view';
 import { appShellOf } from '../../core/navigation/app_shell_context';
 import { homeTabIndex } from '../../core/home_tabs';
 import { useReadHomeModel, type HomeTabController } from './home_model';
-import { homeTabActiveColor, homeTabInactiveColor, homeTabs } from './home_tabs';
+import { homeTabActiveColor, homeTabInactiveColor, homeTabs, preloadHomeTabs } from './home_tabs';
 import { SplashPage } from './splash_page';
 import { onHomeFirstFrame } from '../app_start';
 import { TabPageTracker, type TrackedTab } from './tab_page_tracker';
@@ -77,6 +77,8 @@ function HomeTabView() {
   const shell = appShellOf();
   const account = useReadAccountModel();
   const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
+  // The other tabs' code comes a little after the tabs are up.
+  useFirstFrame(() => preloadHomeTabs());
 
   const controller = home.tabPager;
   if (!controller) return null;
