@@ -16,25 +16,13 @@ import { chromium, type Browser } from 'playwright';
 import { startDevserver } from '../devserver/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
+import { median, option } from './bench_args.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} needs a positive whole number`);
-  return value;
-}
-
 const runs = option('--runs', 7);
 const build = !process.argv.includes('--no-build');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
