@@ -1,7 +1,7 @@
 // The account's routes: each name, the keys its arguments travel under, its page and its opener
 // (a push, or a replace of the current route where the page takes the place of the one that
 // opened it). The argument maps are written and read back here only.
-import type { AppNavigator } from '../core/navigation/navigator';
+import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
 import { deletionRulesFromJson, type DeletionRule } from '../models/account_deletion';
 import { requiredId, requiredList } from '../core/navigation/route_args';
 import {
@@ -94,7 +94,7 @@ export interface LoginState {
  * Completes when the login page is closed, with no value whatever the outcome: callers that
  * wait test the account model again themselves.
  */
-export function openLoginPage(navigator: AppNavigator): Promise<unknown> {
+export function openLoginPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, loginRoute, {});
 }
 
@@ -116,38 +116,38 @@ export async function whenLoggedIn(
   else await action();
 }
 
-export function openAboutPage(navigator: AppNavigator): Promise<unknown> {
+export function openAboutPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, aboutRoute, {});
 }
 
-export function openCustomerService(navigator: AppNavigator): Promise<unknown> {
+export function openCustomerService(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, customerServiceRoute, {});
 }
 
-export function openSettingsPage(navigator: AppNavigator): Promise<unknown> {
+export function openSettingsPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, settingsRoute, {});
 }
 
-export function openAccountDeletionPage(navigator: AppNavigator): Promise<unknown> {
+export function openAccountDeletionPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, accountDeletionRoute, {});
 }
 
-export function openDeletionNotice(navigator: AppNavigator): Promise<unknown> {
+export function openDeletionNotice(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, deletionNoticeRoute, {});
 }
 
-export function showDeletionRefused(navigator: AppNavigator, rules: DeletionRule[]): Promise<unknown> {
+export function showDeletionRefused(navigator: AppNavigator, rules: DeletionRule[]): RouteResult<unknown> {
   return replaceWithRoute(navigator, deletionRefusedRoute, { rules });
 }
 
-export function showDeletionAccepted(navigator: AppNavigator): Promise<unknown> {
+export function showDeletionAccepted(navigator: AppNavigator): RouteResult<unknown> {
   return replaceWithRoute(navigator, deletionAcceptedRoute, {});
 }
 
-export function openLogoutTip(navigator: AppNavigator, userId: number): Promise<unknown> {
+export function openLogoutTip(navigator: AppNavigator, userId: number): RouteResult<unknown> {
   return pushRoute(navigator, logoutTipRoute, { userId });
 }
 
-export function openAccountRecover(navigator: AppNavigator, userId: number): Promise<unknown> {
+export function openAccountRecover(navigator: AppNavigator, userId: number): RouteResult<unknown> {
   return replaceWithRoute(navigator, accountRecoverRoute, { userId });
 }

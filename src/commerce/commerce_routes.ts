@@ -1,6 +1,6 @@
 // Commerce and rewards' routes: each name, the keys its arguments travel under, its page and its
 // opener. The argument maps are written and read back here only.
-import type { AppNavigator } from '../core/navigation/navigator';
+import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
 import { requiredId } from '../core/navigation/route_args';
 import { declareRoute, noArgsContract, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
 
@@ -47,22 +47,22 @@ export const commerceRoutes: readonly ListedRoute[] = [
 ];
 
 /** Completes when the top-up page is popped. */
-export function openTopUpPage(navigator: AppNavigator): Promise<unknown> {
+export function openTopUpPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, topUpRoute, {});
 }
 
-export function openVipPayPage(navigator: AppNavigator): Promise<unknown> {
+export function openVipPayPage(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, vipPayRoute, {});
 }
 
-export function openWelfareCenter(navigator: AppNavigator): Promise<unknown> {
+export function openWelfareCenter(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, welfareCenterRoute, {});
 }
 
-export function openPurchaseRecords(navigator: AppNavigator): Promise<unknown> {
+export function openPurchaseRecords(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, purchaseRecordsRoute, {});
 }
 
-export function openTipRecords(navigator: AppNavigator, novelId: number): Promise<unknown> {
+export function openTipRecords(navigator: AppNavigator, novelId: number): RouteResult<unknown> {
   return pushRoute(navigator, tipRecordsRoute, { novelId });
 }

@@ -1,6 +1,6 @@
 // The reader's route: its name, the keys its arguments travel under, its page and its opener.
 // The reader lives in its own chunk, loaded when the first novel is opened.
-import type { AppNavigator } from '../core/navigation/navigator';
+import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
 import { aliasIdArg, optionalId, requiredId } from '../core/navigation/route_args';
 import { declareRoute, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
 import { ReaderChunkLoading } from './reader_chunk_loading';
@@ -34,7 +34,7 @@ export interface ReaderTarget {
   chapterId?: number | null;
 }
 
-export function openReader(navigator: AppNavigator, target: ReaderTarget): Promise<unknown> {
+export function openReader(navigator: AppNavigator, target: ReaderTarget): RouteResult<unknown> {
   return pushRoute(navigator, readerRoute, {
     novelId: target.novelId,
     aliasId: target.aliasId ?? 0,

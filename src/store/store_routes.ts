@@ -1,7 +1,7 @@
 // The store front's routes: each name, the keys its arguments travel under, its page and its
 // opener. The argument map is written and read back here only.
 import type { Novel } from '../models/novel';
-import type { AppNavigator } from '../core/navigation/navigator';
+import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
 import { aliasIdArg, optionalInt, optionalText, requiredId, requiredRecord } from '../core/navigation/route_args';
 import { declareRoute, noArgsContract, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
 
@@ -71,18 +71,24 @@ export const storeRoutes: readonly ListedRoute[] = [
   viewAllRoute,
 ];
 
-export function openNovelDetail(navigator: AppNavigator, target: { id: number; aliasId?: number }): Promise<unknown> {
+export function openNovelDetail(
+  navigator: AppNavigator,
+  target: { id: number; aliasId?: number },
+): RouteResult<unknown> {
   return pushRoute(navigator, novelDetailRoute, { id: target.id, aliasId: target.aliasId ?? 0 });
 }
 
-export function openCatalog(navigator: AppNavigator, novel: Novel): Promise<unknown> {
+export function openCatalog(navigator: AppNavigator, novel: Novel): RouteResult<unknown> {
   return pushRoute(navigator, catalogRoute, { novel, chapterIdx: null });
 }
 
-export function openViewAll(navigator: AppNavigator, target: { title: string; path: string | null }): Promise<unknown> {
+export function openViewAll(
+  navigator: AppNavigator,
+  target: { title: string; path: string | null },
+): RouteResult<unknown> {
   return pushRoute(navigator, viewAllRoute, { title: target.title, path: target.path });
 }
 
-export function openReadingHistory(navigator: AppNavigator): Promise<unknown> {
+export function openReadingHistory(navigator: AppNavigator): RouteResult<unknown> {
   return pushRoute(navigator, readingHistoryRoute, {});
 }

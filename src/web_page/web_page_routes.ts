@@ -1,5 +1,5 @@
 // The in-app web page's route and its opener: the one way to show a web address.
-import type { AppNavigator } from '../core/navigation/navigator';
+import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
 import { requiredText } from '../core/navigation/route_args';
 import { declareRoute, pushRoute, type ListedRoute } from '../core/navigation/route_declaration';
 
@@ -20,6 +20,6 @@ export const webPageRoute = declareRoute<WebPageArgs>(
 export const webPageRoutes: readonly ListedRoute[] = [webPageRoute];
 
 /** Completes when the web page is closed. */
-export function openWebPage(navigator: AppNavigator, address: string): Promise<unknown> {
+export function openWebPage(navigator: AppNavigator, address: string): RouteResult<unknown> {
   return pushRoute(navigator, webPageRoute, { visitUrl: address });
 }

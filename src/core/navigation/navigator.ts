@@ -4,6 +4,14 @@
 import { ChangeNotifier } from '../change_notifier';
 
 export type RouteArgs = Record<string, unknown>;
+
+/**
+ * What a push returns: the route's result once it leaves the stack (no value when replaced or
+ * removed). It only ever resolves, so a caller that does not want the result need not wait for
+ * it; the lint configuration names this type as safe to leave unawaited.
+ */
+export type RouteResult<T> = Promise<T | undefined> & { readonly onlyResolves?: true };
+
 export type RouteKind = 'page' | 'popup';
 
 export interface RouteOptions {
@@ -31,7 +39,7 @@ export class AppRoute<T = unknown> {
   /** Asked before a back action pops this route; false refuses the pop. */
   willPop: (() => boolean | Promise<boolean>) | null = null;
   private settle!: (value: T | undefined) => void;
-  readonly popped: Promise<T | undefined>;
+  readonly popped: RouteResult<T>;
   private finished = false;
 
   constructor(
@@ -113,11 +121,11 @@ export class AppNavigator extends ChangeNotifier {
     return index > 0 ? this.routes[index - 1] : null;
   }
 
-  pushNamed<T = unknown>(name: string, args: RouteArgs | null = null, options?: RouteOptions): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: string, args: RouteArgs | null = null, options?: RouteOptions): RouteResult<T> {
     return this.push(new AppRoute<T>(name, args, options));
   }
 
-  push<T>(route: AppRoute<T>): Promise<T | undefined> {
+  push<T>(route: AppRoute<T>): RouteResult<T> {
     const previous = this.current;
     route.navigator = this;
     this.routes.push(route as AppRoute);
@@ -133,7 +141,7 @@ export class AppNavigator extends ChangeNotifier {
     args: RouteArgs | null = null,
     options?: RouteOptions,
     result?: unknown,
-  ): Promise<T | undefined> {
+  ): RouteResult<T> {
     const route = new AppRoute<T>(name, args, options);
     const old = this.current;
     if (!old) return this.push(route);

@@ -2,7 +2,7 @@
 // written into the route's map and read back from it, and the page. Each feature declares its own
 // routes in its routes module; the composition root only collects them and wraps the pages.
 import type { ComponentType } from 'react';
-import type { AppNavigator, RouteArgs } from './navigator';
+import type { AppNavigator, RouteArgs, RouteResult } from './navigator';
 
 /** What a route's openers and the route table agree on; the page may be joined later. */
 export interface RouteContract<P extends object> {
@@ -43,7 +43,7 @@ export function pushRoute<P extends object, T = unknown>(
   navigator: AppNavigator,
   route: RouteContract<P>,
   props: P,
-): Promise<T | undefined> {
+): RouteResult<T> {
   return navigator.pushNamed<T>(route.name, route.writeArgs(props) ?? undefined);
 }
 
@@ -52,7 +52,7 @@ export function replaceWithRoute<P extends object, T = unknown>(
   navigator: AppNavigator,
   route: RouteContract<P>,
   props: P,
-): Promise<T | undefined> {
+): RouteResult<T> {
   return navigator.pushReplacementNamed<T>(route.name, route.writeArgs(props) ?? undefined);
 }
 
