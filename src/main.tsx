@@ -8,7 +8,7 @@ import { loadAppFonts } from './core/fonts';
 import { main } from './app/app_start';
 import { AppServerScope } from './app/root/app_server_scope';
 import { initPlatform } from './platform';
-import { dropError } from './services/drop';
+import { dropError, unawaited } from './services/drop';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -34,4 +34,4 @@ async function start(): Promise<void> {
   });
 }
 
-void start();
+unawaited(start(), 'start-up');

@@ -14,6 +14,7 @@ import {
 import { pickText, useIsChinese } from '../component/language_choice';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import type { PickedImage } from '../platform/types';
+import { unawaited } from '../services/drop';
 import {
   aspectOf,
   clampOffset,
@@ -229,7 +230,7 @@ export function AvatarCropper(props: { picked: PickedImage; onDone: (outcome: Cr
           className="avatar-cropper-action"
           data-action="confirm"
           disabled={!natural || busy}
-          onClick={() => void confirm()}
+          onClick={() => unawaited(confirm(), 'avatar crop')}
         >
           {pickText(chinese, ...cropperTexts.confirm)}
         </button>

@@ -55,7 +55,7 @@ async function showPopup(reward: unknown, options: { language?: TestLanguage; me
     times: 1,
   });
   account = new AccountModel(member);
-  render(
+  await render(
     inLanguage(
       language,
       <ModelProvider context={AccountContext} value={account}>

@@ -46,9 +46,9 @@ function buildRoute(route: AppRoute) {
 }
 
 /** The app stood up around the navigator, with the account model above it. */
-function showApp(held: AccountModel, language: TestLanguage = 'zh', height = 844) {
+async function showApp(held: AccountModel, language: TestLanguage = 'zh', height = 844) {
   account = held;
-  render(
+  await render(
     inLanguage(
       language,
       <ModelProvider context={AccountContext} value={held}>
@@ -66,7 +66,7 @@ async function openPanel(options: { coins?: number; language?: TestLanguage; hei
   const { coins = 500, language = 'zh', height = 844 } = options;
   const member: Member = await logInOnDevserver({ welth: coins, welth_coupon: 10_000 });
   await saveLanguageType(language === 'zh' ? 1 : 0);
-  showApp(new AccountModel(member), language, height);
+  await showApp(new AccountModel(member), language, height);
   let result: boolean | null | 'open' = 'open';
   const closed = openTipPanel(navigator, NOVEL, 0).then((value) => (result = value));
   await vi.waitFor(() => expect(cells().length).toBeGreaterThan(0));
@@ -292,7 +292,7 @@ describe('closing and the status views', () => {
 
   it('no gifts: the empty view, without the amount row or the send button', async () => {
     await control('reply', { path: giftsPath, body: { code: 0, message: '', data: [null] }, times: 1 });
-    showApp(new AccountModel(null));
+    await showApp(new AccountModel(null));
     void openTipPanel(navigator, NOVEL, 0);
     await vi.waitFor(() => expect(panel()?.textContent).toContain('空的'));
     expect(document.querySelector('.tip-amount-row')).toBeNull();
@@ -301,7 +301,7 @@ describe('closing and the status views', () => {
 
   it('a failed load shows the error view, whose retry loads the gifts', async () => {
     await control('fail', { path: giftsPath, status: 500, times: 1 });
-    showApp(new AccountModel(null));
+    await showApp(new AccountModel(null));
     void openTipPanel(navigator, NOVEL, 0);
     await vi.waitFor(() => expect(panel()?.textContent).toContain('网络错误'));
     [...panel()!.querySelectorAll('button')].find((b) => b.textContent === '重试')!.click();

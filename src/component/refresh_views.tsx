@@ -150,11 +150,17 @@ function RefreshListFrame<E>(props: RefreshListViewProps<E> & { model: RefreshPa
 
   useEffect(() => {
     let live = true;
-    content.current?.getScrollElement().then((element) => {
-      if (!live) return;
-      scroller.current = element;
-      setScrollElement(element);
-    });
+    const ion = content.current;
+    if (ion) {
+      unawaited(
+        ion.getScrollElement().then((element) => {
+          if (!live) return;
+          scroller.current = element;
+          setScrollElement(element);
+        }),
+        'list scroll element',
+      );
+    }
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 // A button that ignores taps while its action runs: one request per tap, busy until it settles.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { dropError } from '../services/drop';
+import { dropError, unawaited } from '../services/drop';
 
 export interface TapGuardedButtonProps {
   /** Draws the button from the busy flag and the tap action (none while busy or without an action). */
@@ -36,6 +36,6 @@ export function TapGuardedButton(props: TapGuardedButtonProps) {
     }
   }, [action]);
 
-  const onTap = busy || !action ? null : () => void run();
+  const onTap = busy || !action ? null : () => unawaited(run(), 'TapGuardedButton');
   return <>{builder(busy, onTap)}</>;
 }

@@ -56,11 +56,11 @@ beforeEach(async () => {
   shelf = new WatchedShelf(() => false, null);
 });
 
-let unmount: (() => void) | null = null;
+let unmount: (() => Promise<void>) | null = null;
 
 afterEach(async () => {
   // Leaving saves the position: let that finish in this test's database, not the next one's.
-  unmount?.();
+  await unmount?.();
   unmount = null;
   await new Promise((resolve) => setTimeout(resolve, 100));
   navigator.dispose();

@@ -3,6 +3,7 @@
 // app's files under the given name, reports progress and hands the file to the system installer.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { PlatformName } from '../../platform/types';
+import { unawaited } from '../../services/drop';
 
 export type UpdateEvent =
   | { status: 'downloading'; value: unknown }
@@ -61,7 +62,7 @@ function androidInstaller(): UpdateInstaller {
         throw error;
       }
       for (const event of early.splice(0)) if (event.downloadId === id) onEvent(eventOf(event.status, event.value));
-      return () => void handle.remove();
+      return () => unawaited(handle.remove(), 'update listener removal');
     },
   };
 }

@@ -146,7 +146,9 @@ describe('the app navigator and its tracking chain', () => {
     },
     {
       case: 'a name outside the table keeps its name',
-      act: (s: AppScope) => s.navigator.pushNamed('/does_not_exist', {}),
+      act: (s: AppScope) => {
+        s.navigator.pushNamed('/does_not_exist', {});
+      },
       log: ['A current /does_not_exist', 'C covered /', 'D start /does_not_exist'],
     },
   ])('$case', ({ act, log: expected }) => {

@@ -19,7 +19,9 @@ describe('AppNavigator with its observers', () => {
   it.each([
     {
       case: 'push over a page',
-      act: (n: AppNavigator) => n.pushNamed('/novel', { id: 1 }),
+      act: (n: AppNavigator) => {
+        n.pushNamed('/novel', { id: 1 });
+      },
       log: ['A current /novel', 'B end /a', 'D start /novel'],
     },
     {
@@ -32,7 +34,9 @@ describe('AppNavigator with its observers', () => {
     },
     {
       case: 'replace of the top route',
-      act: (n: AppNavigator) => n.pushReplacementNamed('/logout_failure'),
+      act: (n: AppNavigator) => {
+        n.pushReplacementNamed('/logout_failure');
+      },
       log: ['A current /logout_failure', 'B end /a', 'D start /logout_failure'],
     },
     {

@@ -19,6 +19,7 @@ import {
 import { readingPositionFromJson, readingPositionToJson, type ReadingPosition } from '../../models/reading_position';
 import type { SqlRow, SqlValue } from './driver';
 import { databaseInstance } from './local_database';
+import { unawaited } from '../drop';
 import type { CacheTable } from './cache_tables';
 
 type Id = number | null | undefined;
@@ -84,7 +85,7 @@ async function loadCached<T>(
   decode: (json: unknown) => T | null,
 ): Promise<T | null> {
   const found = await loadSource(table, where, params, decode);
-  if (found !== null) void databaseInstance().touchCacheRows(table, where, params);
+  if (found !== null) unawaited(databaseInstance().touchCacheRows(table, where, params), 'cache row use');
   return found;
 }
 
@@ -232,7 +233,8 @@ export const RequestCacheTable = {
       db.query('select data from request_cache where url = ? and expired_date > ?', [key, now]),
     );
     const found = firstDecoded(rows, 'data', (json) => json as JsonValue);
-    if (found !== null) void databaseInstance().touchCacheRows('request_cache', 'url = ?', [key]);
+    if (found !== null)
+      unawaited(databaseInstance().touchCacheRows('request_cache', 'url = ?', [key]), 'cache row use');
     return found;
   },
 };
