@@ -1,5 +1,5 @@
-// The floor and cycle rules must keep working: a small tree of fixture sources is linted with the
-// project's own ESLint configuration, and each breach must come back with its rule's message.
+// The floor, cycle, promise and hook rules must keep working: a small tree of fixture sources is
+// linted with the project's own ESLint configuration, and each breach must come back with its rule.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -21,6 +21,46 @@ const fixture: Record<string, string> = {
   'src/store/imports_app.ts': "import { entry } from '../app/entry';\nexport const v = entry;\n",
   'src/models/a.ts': "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
   'src/models/b.ts': "import type { a } from './a';\nexport const b = (): number => 0;\nexport type A = typeof a;\n",
+  // The promise rules need type information, from either project.
+  'tsconfig.node.json': '{ "include": ["devserver"] }\n',
+  'src/services/drop.ts': [
+    'export function unawaited(work: Promise<unknown>, context: string): void {',
+    '  work.catch(() => context);',
+    '}',
+    '',
+  ].join('\n'),
+  'src/core/navigation/navigator.ts': [
+    'export type RouteResult<T> = Promise<T | undefined> & { readonly onlyResolves?: true };',
+    "export const push = (): RouteResult<string> => Promise.resolve('done');",
+    '',
+  ].join('\n'),
+  'src/app/work.ts': 'export async function work(): Promise<number> {\n  return 1;\n}\n',
+  'src/app/floating.ts': "import { work } from './work';\nwork();\n",
+  'src/app/voided.ts': "import { work } from './work';\nvoid work();\n",
+  'src/app/handler.ts':
+    "import { work } from './work';\ndocument.addEventListener('click', async () => {\n  await work();\n});\n",
+  'src/app/condition.ts': "import { work } from './work';\nexport const shown = work() ? 1 : 0;\n",
+  'src/app/started.ts': [
+    "import { unawaited } from '../services/drop';",
+    "import { push } from '../core/navigation/navigator';",
+    "import { work } from './work';",
+    "unawaited(work(), 'started');",
+    'push();',
+    "document.addEventListener('click', () => unawaited(work(), 'tapped'));",
+    '',
+  ].join('\n'),
+  'src/app/started.test.ts': "import { work } from './work';\nvoid work();\n",
+  'src/platform/listen.ts': 'async function listen(): Promise<void> {}\nvoid listen();\n',
+  'src/component/effect.ts': [
+    "import { useEffect } from 'react';",
+    'export function useShown(value: number): void {',
+    '  useEffect(() => {',
+    '    console.info(value);',
+    '  }, []);',
+    '}',
+    '',
+  ].join('\n'),
+  'devserver/floating.ts': 'async function serve(): Promise<void> {}\nserve();\n',
 };
 
 let root: string;
@@ -82,6 +122,31 @@ describe('the floor rules', () => {
     '%s keeps the floors',
     async (file) => {
       expect(await messagesOf(file)).toEqual([]);
+    },
+  );
+});
+
+describe('the promise and hook rules', () => {
+  async function errorsOf(path: string): Promise<(string | null)[]> {
+    const [result] = await eslint.lintFiles([join(root, path)]);
+    return result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId);
+  }
+
+  it.each([
+    { file: 'src/app/floating.ts', rule: '@typescript-eslint/no-floating-promises' },
+    { file: 'src/app/voided.ts', rule: '@typescript-eslint/no-floating-promises' },
+    { file: 'src/app/handler.ts', rule: '@typescript-eslint/no-misused-promises' },
+    { file: 'src/app/condition.ts', rule: '@typescript-eslint/no-misused-promises' },
+    { file: 'src/component/effect.ts', rule: 'react-hooks/exhaustive-deps' },
+    { file: 'devserver/floating.ts', rule: '@typescript-eslint/no-floating-promises' },
+  ])('$file is refused by $rule', async ({ file, rule }) => {
+    expect(await errorsOf(file)).toEqual([rule]);
+  });
+
+  it.each(['src/app/started.ts', 'src/app/started.test.ts', 'src/platform/listen.ts'])(
+    '%s passes: unawaited(), a push, and `void` where the drop point is out of reach',
+    async (file) => {
+      expect(await errorsOf(file)).toEqual([]);
     },
   );
 });
