@@ -222,9 +222,9 @@ export class AccountModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Registers for push and keeps the device token; a failed step ends it, the token kept. */
-  setUpPush(): Promise<void> {
-    return setUpPushChannel(this);
+  /** Registers for push and keeps the device token it gives; a failed step ends it, the token as it was. */
+  async setUpPush(): Promise<void> {
+    this.setPushDeviceToken(await setUpPushChannel());
   }
 
   override dispose(): void {
