@@ -223,6 +223,22 @@ describe('start-up with failing platform queries', () => {
     );
   });
 
+  it.each([
+    { case: 'a phone', fail: false, dropped: [] },
+    { case: 'a phone without the screen plugins', fail: true, dropped: ['screen orientation', 'text zoom'] },
+  ])('$case: holds the screen upright at the app’s own text size, then reaches the root', async (row) => {
+    use(phone('android'));
+    fake.display.fail = row.fail;
+    const runApp = vi.fn(() => {
+      expect(fake.display.calls).toEqual([{ method: 'lockPortrait' }, { method: 'setTextZoom', value: 1 }]);
+    });
+    await commonMain(createAppConfig(), runApp);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(droppedContexts.filter((context) => context === 'screen orientation' || context === 'text zoom')).toEqual(
+      row.dropped,
+    );
+  });
+
   it('starts the web build without a recharge failure', async () => {
     use(phone('web'));
     const runApp = vi.fn();

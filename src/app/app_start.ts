@@ -31,20 +31,17 @@ import type { StartupPopupSteps } from './popups/startup_popups';
 
 /**
  * Portrait-up only, and text at its own size whatever the system's font-size setting (a larger
- * system font would change every text and the reader's pages). Phones only: the browser has
- * neither setting.
+ * system font would change every text and the reader's pages). The browser has neither setting.
  */
 async function prepareDisplay(): Promise<void> {
-  if (platform().device.platform() === 'web') return;
+  const display = platform().display;
   try {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    await display.lockPortrait();
   } catch (error) {
     dropError(error, 'screen orientation');
   }
   try {
-    const { TextZoom } = await import('@capacitor/text-zoom');
-    await TextZoom.set({ value: 1 });
+    await display.setTextZoom(1);
   } catch (error) {
     dropError(error, 'text zoom');
   }
