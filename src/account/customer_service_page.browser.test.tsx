@@ -13,7 +13,7 @@ import { onDroppedError } from '../services/drop';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
-import { control, loggedRequests } from '../test_support/devserver_test_env';
+import { control, loggedRequests } from '../test_support/devserver_test_support';
 import { AccountContext, AccountModel } from './account_model';
 import { CustomerServicePage } from './customer_service_page';
 

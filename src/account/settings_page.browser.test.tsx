@@ -20,7 +20,7 @@ import {
   setUpIonicForTests,
   type TestLanguage,
 } from '../test_support/browser_test_support';
-import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_env';
+import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_support';
 import { AccountContext, AccountModel } from './account_model';
 import { SettingsPage } from './settings_page';
 

@@ -12,7 +12,7 @@ import {
   logInOnDevserver,
   setUpReaderServices,
   tearDownReaderServices,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { firstRedPacketPopKey, showNewbieGiftPopup } from './newbie_gift';
 
 // The devserver is shared by every browser test file: each reward is a one-time reply.

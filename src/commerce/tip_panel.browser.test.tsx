@@ -14,7 +14,7 @@ import {
   requestsOf,
   setUpReaderServices,
   tearDownReaderServices,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { saveLanguageType } from '../services/shared_pref';
 import { openTipPanel, tipPanelRouteName } from './tip_panel';
 
