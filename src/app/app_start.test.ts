@@ -13,7 +13,7 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { ReaderSettingsModel } from '../reader/reader_settings_model';
 import { BookshelfModel } from '../store/bookshelf_model';
 import { AppStartFlags } from './developer/app_start_flags';
-import { TestSettingsModel } from './developer/test_settings_model';
+import { TestSettingsModel } from './developer/developer_settings_model';
 import { HomeModel } from './home/home_model';
 import type { StartupPopupSteps } from './popups/startup_popups';
 import { commonMain, homeStartSteps, onHomeFirstFrame, type HomeServices, type HomeStartSteps } from './app_start';

@@ -23,7 +23,7 @@ import { dropError, unawaited } from '../services/drop';
 import type { BookshelfModel } from '../store/bookshelf_model';
 import { installErrorHooks, reportZoneError } from './app_main';
 import { loadAppStartFlags, type AppStartFlags } from './developer/app_start_flags';
-import { loadTestSettings, type TestSettingsModel } from './developer/test_settings_model';
+import { loadTestSettings, type TestSettingsModel } from './developer/developer_settings_model';
 import type { HomeModel } from './home/home_model';
 import type { StartupPopupSteps } from './popups/startup_popups';
 

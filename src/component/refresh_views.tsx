@@ -15,7 +15,7 @@ import {
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { unawaited } from '../services/drop';
 import { useNotifierSelect, useNotifierVersion } from '../core/provider';
-import { toolkitLabelsFor } from './cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from './toolkit_texts/toolkit_labels';
 import { useFirstFrame } from './first_frame_callback';
 import { useIsChinese } from './language_choice';
 import { useOwnedModel } from './owned_model';

@@ -14,7 +14,7 @@ import {
   showPerformanceOverlayKey,
   showTestShortcutKey,
   TestSettingsModel,
-} from './test_settings_model';
+} from './developer_settings_model';
 
 let fake: FakePlatform;
 

@@ -17,7 +17,7 @@ import { appConfig } from '../../services/app_config';
 import { AppEnv } from '../../services/app_env';
 import { useNavigator } from '../../core/navigation/navigator_view';
 import { ServerSwitchContext, switchServer, testServerConfig } from '../../core/server_switch_model';
-import { setShowPerformanceOverlay, TestSettingsContext } from './test_settings_model';
+import { setShowPerformanceOverlay, TestSettingsContext } from './developer_settings_model';
 import './developer_page.css';
 
 export const copiedToastText = '复制成功了哦~~~';

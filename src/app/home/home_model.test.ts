@@ -15,7 +15,7 @@ import { BookshelfModel } from '../../store/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { AppStartFlags } from '../developer/app_start_flags';
-import { TestSettingsModel } from '../developer/test_settings_model';
+import { TestSettingsModel } from '../developer/developer_settings_model';
 import { AppEventBus, fireAppEvent, LoginExpiredEvent, PushEvent } from '../../services/event_bus';
 import { LanguageModel } from '../../core/language/language_model';
 import { AppNavigator } from '../../core/navigation/navigator';

@@ -12,7 +12,7 @@ import { ReaderSettingsContext } from '../../reader/reader_settings_model';
 import { unawaited } from '../../services/drop';
 import { BookshelfContext, useReadBookshelfModel } from '../../store/bookshelf_model';
 import { AppStartFlagsContext } from '../developer/app_start_flags';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { TestSettingsContext } from '../developer/developer_settings_model';
 import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_view';

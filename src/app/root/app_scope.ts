@@ -7,7 +7,7 @@ import { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { BookshelfModel } from '../../store/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
 import { ServerSwitchModel, serverScopeKey } from '../../core/server_switch_model';
-import { TestSettingsModel } from '../developer/test_settings_model';
+import { TestSettingsModel } from '../developer/developer_settings_model';
 import { HomeModel } from '../home/home_model';
 import { LanguageModel } from '../../core/language/language_model';
 import { AppNavigator } from '../../core/navigation/navigator';

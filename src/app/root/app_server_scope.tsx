@@ -4,7 +4,7 @@
 import { IonApp } from '@ionic/react';
 import { ModelProvider, useNotifierSelect } from '../../core/provider';
 import { ServerSwitchContext, serverScopeKey } from '../../core/server_switch_model';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { TestSettingsContext } from '../developer/developer_settings_model';
 import { AppServerScopeState, pageTransitionMs } from './app_scope';
 import { AppRoot } from './app_root';
 

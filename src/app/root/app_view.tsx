@@ -4,17 +4,17 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useNotifierSelect, useReadModel } from '../../core/provider';
 import { AppEnv } from '../../services/app_env';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { TestSettingsContext } from '../developer/developer_settings_model';
 import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import type { AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
-import { toolkitLabelsFor } from '../../component/cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from '../../component/toolkit_texts/toolkit_labels';
 import { wrapRoutePage } from '../routes/app_routes';
 import type { AppShellState } from '../../core/navigation/app_shell_context';
 import { themeFontFamily } from './app_theme';
 import { PerformanceOverlay } from './performance_overlay';
-import { TestShortcut } from './test_shortcut';
+import { TestShortcut } from './developer_shortcut';
 import './app_view.css';
 
 /** Runs a route's own builder inside the boundary above, so its failure stays in it. */

@@ -3,7 +3,7 @@
 import { useNotifierSelect, useReadModel } from '../../core/provider';
 import { unawaited } from '../../services/drop';
 import { openDeveloperPage } from '../../core/navigation/shell_routes';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { TestSettingsContext } from '../developer/developer_settings_model';
 import { CurrentRouteContext } from '../routes/current_route_model';
 import { useAppShell } from '../../core/navigation/app_shell_context';
 
