@@ -1,28 +1,25 @@
 // The developer shortcut: shown on every page when a tester has set "test.settings.show_test_shortcut",
 // except while the developer page itself is on top.
-import { useNotifierSelect, useReadModel } from '../../core/provider';
 import { unawaited } from '../../services/drop';
 import { openDeveloperPage } from '../../core/navigation/shell_routes';
-import { TestSettingsContext } from '../developer/developer_settings_model';
-import { CurrentRouteContext } from '../routes/current_route_model';
+import { useDeveloperSettingsSelect } from '../developer/developer_settings_model';
+import { useCurrentRouteSelect } from '../routes/current_route_model';
 import { useAppShell } from '../../core/navigation/app_shell_context';
 
-export function TestShortcut() {
-  const settings = useReadModel(TestSettingsContext);
-  const show = useNotifierSelect(settings, (model) => model.showTestShortcut === true);
+export function DeveloperShortcut() {
+  const show = useDeveloperSettingsSelect((model) => model.showDeveloperShortcut === true);
   if (!show) return null;
-  return <TestShortcutButton />;
+  return <DeveloperShortcutButton />;
 }
 
-export function TestShortcutButton() {
-  const currentRoute = useReadModel(CurrentRouteContext);
-  const onTestPage = useNotifierSelect(currentRoute, (model) => model.currentRoute?.name === '/test');
+export function DeveloperShortcutButton() {
+  const onDeveloperPage = useCurrentRouteSelect((model) => model.currentRoute?.name === '/test');
   const { appNavigatorKey } = useAppShell();
-  if (onTestPage) return null;
+  if (onDeveloperPage) return null;
   return (
     <button
       type="button"
-      className="app-test-shortcut"
+      className="app-developer-shortcut"
       onClick={() => unawaited(openDeveloperPage(appNavigatorKey), 'open developer page')}
     >
       korsun
