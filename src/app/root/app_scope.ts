@@ -84,19 +84,19 @@ export class AppScope {
     const appPageTrack = createAppPageTrack();
     const appRouteObserver = new AppRouteObserver();
     this.shell = {
-      appNavigatorKey: createAppNavigator(this.currentRoute, appPageTrack, appRouteObserver, options.transitionMs),
+      appNavigator: createAppNavigator(this.currentRoute, appPageTrack, appRouteObserver, options.transitionMs),
       appPageTrack,
       appRouteObserver,
     };
   }
 
   get navigator(): AppNavigator {
-    return this.shell.appNavigatorKey;
+    return this.shell.appNavigator;
   }
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.shell.appNavigatorKey.dispose();
+    this.shell.appNavigator.dispose();
     for (const model of [
       this.home,
       this.bookshelf,

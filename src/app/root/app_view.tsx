@@ -52,7 +52,7 @@ export function AppView(props: { shell: AppShellState }) {
   return (
     <div className="app-view" dir={uyghur ? 'rtl' : 'ltr'} lang={uyghur ? 'ug-CN' : 'zh-CN'}>
       <NavigatorView
-        navigator={shell.appNavigatorKey}
+        navigator={shell.appNavigator}
         buildRoute={buildRoute}
         barrierLabel={toolkitLabelsFor(!uyghur).modalBarrierDismissLabel}
       />

@@ -14,13 +14,13 @@ export function DeveloperShortcut() {
 
 export function DeveloperShortcutButton() {
   const onDeveloperPage = useCurrentRouteSelect((model) => model.currentRoute?.name === '/test');
-  const { appNavigatorKey } = useAppShell();
+  const { appNavigator } = useAppShell();
   if (onDeveloperPage) return null;
   return (
     <button
       type="button"
       className="app-developer-shortcut"
-      onClick={() => unawaited(openDeveloperPage(appNavigatorKey), 'open developer page')}
+      onClick={() => unawaited(openDeveloperPage(appNavigator), 'open developer page')}
     >
       korsun
     </button>

@@ -7,7 +7,7 @@ import type { AppRouteObserver, PageTrackCallbacks, RouteAware } from './route_o
 /** What the app shell holds for the views below it (reached through `useAppShell`). */
 export interface AppShellState {
   /** The app's navigator: the developer shortcut and the openers reach it from anywhere. */
-  readonly appNavigatorKey: AppNavigator;
+  readonly appNavigator: AppNavigator;
   readonly appPageTrack: PageTrackCallbacks;
   readonly appRouteObserver: AppRouteObserver;
 }
