@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { control, resetDevserver } from './control_test_support';
 
 /** Capacitor's web preferences keep each key in localStorage under this prefix. */
 const pref = (key: string) => `CapacitorStorage.${key}`;

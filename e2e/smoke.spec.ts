@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetDevserver } from './control';
+import { resetDevserver } from './control_test_support';
 
 test.beforeEach(async ({ request }) => {
   await resetDevserver(request);

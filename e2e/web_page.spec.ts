@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { control, resetDevserver } from './control_test_support';
 
 const pref = (key: string) => `CapacitorStorage.${key}`;
 

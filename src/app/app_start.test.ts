@@ -13,7 +13,7 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { ReaderSettingsModel } from '../reader/reader_settings_model';
 import { BookshelfModel } from '../store/bookshelf_model';
 import { AppStartFlags } from './developer/app_start_flags';
-import { TestSettingsModel } from './developer/test_settings_model';
+import { DeveloperSettingsModel } from './developer/developer_settings_model';
 import { HomeModel } from './home/home_model';
 import type { StartupPopupSteps } from './popups/startup_popups';
 import { commonMain, homeStartSteps, onHomeFirstFrame, type HomeServices, type HomeStartSteps } from './app_start';
@@ -301,7 +301,7 @@ describe('the start-up after the home page’s first frame', () => {
     const account = new AccountModel(null);
     return {
       navigator,
-      testSettings: new TestSettingsModel(),
+      developerSettings: new DeveloperSettingsModel(),
       startFlags: new AppStartFlags(),
       language: new LanguageModel(),
       readerSettings: new ReaderSettingsModel(),
@@ -378,6 +378,6 @@ describe('the start-up after the home page’s first frame', () => {
       homeServices(),
       recording(log, null, (name) => name === 'load start flags' && home.dispose()),
     );
-    expect(log).toEqual(['load test settings', 'load start flags']);
+    expect(log).toEqual(['load developer settings', 'load start flags']);
   });
 });

@@ -4,7 +4,7 @@ import {
   loggedRequests,
   startTestDevserver,
   type TestDevserver,
-} from '../../test_support/devserver_for_tests';
+} from '../../test_support/own_devserver_test_support';
 import { setPlatform, type UpdateInstallEvent, type UpdateInstallerService } from '../../platform';
 import { createFakePlatform, fakePackageInfo } from '../../platform/fake';
 import type { PlatformName } from '../../platform/types';
