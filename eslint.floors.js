@@ -1,6 +1,7 @@
 // The floors of src/ as lint rules: each folder imports only from the floors below it, a feature
 // reaches another feature only through its public module (index.ts), only the request modules
-// call the request core, and no file circle. A breach fails `npm test` with a message naming it.
+// call the request core, only src/platform/ touches the phone's shell, and no file circle. A
+// breach fails `npm test` with a message naming it.
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
@@ -54,6 +55,33 @@ function floorZones(forTests) {
   return zones;
 }
 
+/** Capacitor and its plugins: the official ones, the community's, and any `capacitor-` package. */
+const nativePackage = /^(@capacitor[\w-]*\/|@aparajita\/|@[\w-]+\/capacitor-|capacitor-)/;
+
+/** Every import of a module, however it is written: static, type-only, re-exported or dynamic. */
+const nativeOnlyInPlatform = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      native: 'floors: only src/platform/ imports {{name}}; add or use a platform service instead.',
+    },
+  },
+  create(context) {
+    const check = (source) => {
+      if (source?.type !== 'Literal' || typeof source.value !== 'string' || !nativePackage.test(source.value)) return;
+      context.report({ node: source, messageId: 'native', data: { name: source.value } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+      TSImportType: (node) => check(node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.argument),
+    };
+  },
+};
+
 const cycleRule = ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }];
 
 /** The floor rules for the app's sources; tests may reach the helpers and what they test. */
@@ -76,6 +104,13 @@ export function floorsConfig(root) {
     {
       files: testFiles,
       rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: floorZones(true) }] },
+    },
+    {
+      files: ['**/*.{ts,tsx,js,mjs}'],
+      // The shell's own configuration file is read by its command-line tool.
+      ignores: ['src/platform/**', 'capacitor.config.ts'],
+      plugins: { floors: { rules: { 'native-only-in-platform': nativeOnlyInPlatform } } },
+      rules: { 'floors/native-only-in-platform': 'error' },
     },
   ];
 }

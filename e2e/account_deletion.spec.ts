@@ -2,7 +2,7 @@
 // the notice and back, one request per double tap, and the server's answer: accepted (logged
 // out, the old token dead) or refused with its reasons, however the reply is shaped.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { control, resetDevserver } from './control_test_support';
 
 const t = {
   title: '账号注销',

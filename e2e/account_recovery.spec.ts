@@ -2,7 +2,7 @@
 // form with its checks, the method sheet and the date wheels, one application per double tap,
 // and the next login saying the application is under review.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreedBefore, control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control_test_support';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 /** Member 10003: its login answers `is_deleting` 1. */

@@ -3,7 +3,7 @@
 // whose lists failed shows its carousel with a retry instead of claiming it is empty, and a
 // novel with a million-character summary leaves the store home quick. Screenshots go to the test's output folder.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreedBefore, control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control_test_support';
 
 type Language = 'ug' | 'zh';
 

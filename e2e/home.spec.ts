@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { agreedBefore, collectErrors, control, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, resetDevserver } from './control_test_support';
 
 const splashPath = '/v1/splashes/available';
 const tabNames = {

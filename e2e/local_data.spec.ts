@@ -1,7 +1,7 @@
 // novel.db in the browser end to end: the reading position the reader saves when it is left lives
 // in the page-level store, so it is there after a reload and in a second tab of the same browser.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, control, pressBack, resetDevserver } from './control';
+import { collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const width = 390;
 const midY = 422;

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, control, resetDevserver } from './control';
+import { agreedBefore, control, resetDevserver } from './control_test_support';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 

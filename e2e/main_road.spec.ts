@@ -12,7 +12,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { collectErrors, control, pressBack, resetDevserver } from './control';
+import { collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 /** A phone without a member yet: the login makes one with an empty shelf. */

@@ -2,7 +2,7 @@
 // the version check in both languages, its close image and claim, a logged-in member's novel tap,
 // a partial reward; and the one-time report of the device identifiers. Screenshots go to /tmp.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, resetDevserver } from './control_test_support';
 
 interface LoggedRequest {
   method: string;

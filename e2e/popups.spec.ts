@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { control, resetDevserver } from './control_test_support';
 
 /** Capacitor's web preferences keep each key in localStorage under this prefix. */
 const pref = (key: string) => `CapacitorStorage.${key}`;
@@ -26,7 +26,11 @@ async function versionChecks(page: Page): Promise<number> {
   return reply.requests.length;
 }
 
-async function offerNewerVersion(page: Page, force_update = 0): Promise<void> {
+async function offerNewerVersion(
+  page: Page,
+  force_update = 0,
+  download_url = 'https://apps.example.test/velbari',
+): Promise<void> {
   await control(page.request, 'reply', {
     path: '/v1/app/latest',
     body: {
@@ -37,7 +41,7 @@ async function offerNewerVersion(page: Page, force_update = 0): Promise<void> {
         force_update,
         version_code: 9910,
         release_notes: 'يېڭى ئىقتىدارلار',
-        download_url: 'https://apps.example.test/velbari',
+        download_url,
       },
     },
   });
@@ -97,6 +101,45 @@ test('a forced update cannot be closed with the back key', async ({ page }) => {
   );
   await page.waitForTimeout(300);
   await expect(popup).toBeVisible();
+});
+
+/** The test build's package installer, played through the injector. */
+interface InstallerWindow {
+  __nativeSetup: { installsPackages: boolean };
+  __nativeInjector: {
+    updateStarts(): { url: string; fileName: string }[];
+    playUpdate(event: { status: string; value?: unknown }): void;
+  };
+}
+
+test('where packages install, the update button downloads the package and follows the installer', async ({
+  page,
+  baseURL,
+}) => {
+  await page.addInitScript((key) => {
+    localStorage.setItem(key, 'true');
+    (window as unknown as InstallerWindow).__nativeSetup = { installsPackages: true };
+  }, pref('home_agreement_dialog'));
+  // The server's own host over https: a package the app may download.
+  const packageUrl = `https://${new URL(baseURL!).hostname}/velbari.apk`;
+  await offerNewerVersion(page, 1, packageUrl);
+  await page.goto('/');
+  const popup = updatePopup(page);
+  await expect(popup).toBeVisible({ timeout: 15_000 });
+  const play = (event: { status: string; value?: unknown }) =>
+    page.evaluate((e) => (window as unknown as InstallerWindow).__nativeInjector.playUpdate(e), event);
+
+  await popup.getByRole('button', { name: 'يېڭىلاش' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as InstallerWindow).__nativeInjector.updateStarts()))
+    .toEqual([{ url: packageUrl, fileName: 'Velbari_99.1.0.apk' }]);
+  await play({ status: 'downloading', value: '45' });
+  await expect(popup.getByRole('button', { name: '45.0%' })).toBeVisible();
+  await play({ status: 'installing' });
+  await expect(popup.getByRole('button', { name: '100.0%' })).toBeVisible();
+  // Backing out of the system installer gives the button back for another try.
+  await play({ status: 'cancelled' });
+  await expect(popup.getByRole('button', { name: 'يېڭىلاش' })).toBeVisible();
 });
 
 test.describe('the notification permission popup', () => {

@@ -3,7 +3,7 @@
 // the multipart upload as the devserver reads it.
 import { Resvg } from '@resvg/resvg-js';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { collectErrors, control, pressBack, resetDevserver } from './control';
+import { collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 interface LoggedRequest {
   time: number;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreedBefore, resetDevserver } from './control';
+import { agreedBefore, resetDevserver } from './control_test_support';
 
 test.beforeEach(async ({ page, request }) => {
   await agreedBefore(page);

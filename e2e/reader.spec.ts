@@ -5,7 +5,7 @@
 // directions. Screenshots go to the test's output folder for review.
 import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { collectErrors, control, resetDevserver } from './control';
+import { collectErrors, control, resetDevserver } from './control_test_support';
 
 type Language = 'ug' | 'zh';
 

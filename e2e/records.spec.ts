@@ -2,7 +2,7 @@
 // and where each row leads, the orders, the Uyghur form, and the rows that purchases, tips and
 // payments add.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const readerPhone = '13800138000';
 

@@ -3,7 +3,7 @@
 // hidden developer entrance, the customer service page with its QR picture and the ID to copy;
 // and the deep links to the language transition page and to the reading history.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 type Language = 'ug' | 'zh';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetDevserver } from './control';
+import { resetDevserver } from './control_test_support';
 
 test.beforeEach(async ({ request }) => {
   await resetDevserver(request);
@@ -26,5 +26,11 @@ test('the app opens right to left in Uyghur and the devserver answers', async ({
   expect((await member.json()).code).toBe(90002);
 
   expect(await page.evaluate(() => typeof (window as { __nativeInjector?: unknown }).__nativeInjector)).toBe('object');
+  // The screen is held upright, its text at the app's own size, through the test build's stand-in.
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __nativeInjector: { displayCalls(): unknown[] } }).__nativeInjector.displayCalls(),
+    ),
+  ).toEqual([{ method: 'lockPortrait' }, { method: 'setTextZoom', value: 1 }]);
   expect(errors).toEqual([]);
 });

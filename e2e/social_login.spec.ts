@@ -2,7 +2,7 @@
 // providers (`__nativeSetup.social`, answered through the injector) and the devserver, which
 // accepts the stand-in's credentials in test mode.
 import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { collectErrors, control, resetDevserver } from './control';
+import { collectErrors, control, resetDevserver } from './control_test_support';
 
 interface SocialCall {
   method: string;

@@ -3,7 +3,7 @@
 // catalog's ranges, the shelf's login gate, the reader opened at the right chapter, and an
 // off-shelf novel with its recommendations.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const splashPath = '/v1/splashes/available';
 

@@ -3,7 +3,7 @@
 // the panel, the label following the balance after paying), the send's failures and the panel's
 // close image from the reader menu in Uyghur. Screenshots of the panel go to /tmp.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, resetDevserver } from './control_test_support';
 
 interface LoggedRequest {
   method: string;

@@ -3,7 +3,7 @@
 // pushed top-up page from the reader's unlock panel, a logout while the tab is shown, and the tab
 // keeping its products across tab switches. Screenshots go to /tmp for review.
 import { expect, test, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { collectErrors, control, resetDevserver } from './control';
+import { collectErrors, control, resetDevserver } from './control_test_support';
 
 type Language = 'ug' | 'zh';
 

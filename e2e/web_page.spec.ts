@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { control, resetDevserver } from './control';
+import { control, resetDevserver } from './control_test_support';
 
 const pref = (key: string) => `CapacitorStorage.${key}`;
 
 /** The test-mode build's stand-in for the native side. */
 interface InjectorWindow {
-  __nativeInjector: { callNative(method: string, args: unknown): Promise<unknown> };
+  __nativeInjector: {
+    callNative(method: string, args: unknown): Promise<unknown>;
+    webViewCalls(): { method: string; options: unknown }[];
+  };
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -56,6 +59,19 @@ test('a page that fails to load shows the error cover, and retry loads it', asyn
   await cover.getByRole('button', { name: 'قايتا سىناش' }).click();
   await expect(webPage(page).getByRole('heading')).toHaveText('شەخسىي سىر ماددىلىرى / 隐私协议');
   await expect(cover).toHaveCount(0);
+});
+
+test('a page of another origin offers to open it outside, which hands the address to the system', async ({
+  page,
+  baseURL,
+}) => {
+  const other = `${baseURL!.replace('127.0.0.1', 'localhost')}/pages/agreement.html`;
+  await openInWebPage(page, other);
+  await webPage(page).getByRole('button', { name: 'سىرتتا ئېچىش' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.webViewCalls()))
+    .toEqual([{ method: 'openExternal', options: { url: other } }]);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/web');
 });
 
 test('the developer page’s bridge row opens the bridge page, which hears the app', async ({ page }) => {

@@ -2,7 +2,7 @@
 // (coupons), the check-in's replies, continue reading with and without a reading log, and a
 // visitor's check-in through the login page.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control';
+import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const readerPhone = '13800138000';
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';

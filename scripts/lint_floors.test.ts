@@ -1,5 +1,5 @@
-// The floor, cycle, promise and hook rules must keep working: a small tree of fixture sources is
-// linted with the project's own ESLint configuration, and each breach must come back with its rule.
+// The floor, cycle, platform, promise and hook rules must keep working: a small tree of fixture sources
+// is linted with the project's own ESLint configuration, and each breach must come back with its rule.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -61,6 +61,15 @@ const fixture: Record<string, string> = {
     '',
   ].join('\n'),
   'devserver/floating.ts': 'async function serve(): Promise<void> {}\nserve();\n',
+  'src/app/uses_shell.ts': "import { registerPlugin } from '@capacitor/core';\nexport const p = registerPlugin;\n",
+  'src/services/loads_plugin.ts': "export const zoom = () => import('@capacitor/text-zoom');\n",
+  'src/web_page/shell_type.ts':
+    "import type { PluginListenerHandle } from '@capacitor/core';\nexport type H = PluginListenerHandle;\n",
+  'src/core/passes_on.ts': "export { SecureStorage } from '@aparajita/capacitor-secure-storage';\n",
+  'src/reader/community.ts':
+    "import { CapacitorSQLite } from '@capacitor-community/sqlite';\nexport const c = CapacitorSQLite;\n",
+  'src/platform/shell.ts':
+    "import { Capacitor } from '@capacitor/core';\nexport const name = Capacitor.getPlatform();\n",
 };
 
 let root: string;
@@ -113,12 +122,23 @@ describe('the floor rules', () => {
     },
     { file: 'src/models/a.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
     { file: 'src/models/b.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
+    ...[
+      ['src/app/uses_shell.ts', '@capacitor/core'],
+      ['src/services/loads_plugin.ts', '@capacitor/text-zoom'],
+      ['src/web_page/shell_type.ts', '@capacitor/core'],
+      ['src/core/passes_on.ts', '@aparajita/capacitor-secure-storage'],
+      ['src/reader/community.ts', '@capacitor-community/sqlite'],
+    ].map(([file, name]) => ({
+      file,
+      rule: 'floors/native-only-in-platform',
+      says: `floors: only src/platform/ imports ${name}`,
+    })),
   ])('$file breaks $rule', async ({ file, rule, says }) => {
     const messages = await messagesOf(file);
     expect(messages).toContainEqual({ rule, message: expect.stringContaining(says) });
   });
 
-  it.each(['src/store/through_public.ts', 'src/reader/index.ts', 'src/app/entry.ts'])(
+  it.each(['src/store/through_public.ts', 'src/reader/index.ts', 'src/app/entry.ts', 'src/platform/shell.ts'])(
     '%s keeps the floors',
     async (file) => {
       expect(await messagesOf(file)).toEqual([]);

@@ -15,7 +15,7 @@ import {
   serverLogin,
   startTestDevserver,
   type TestDevserver,
-} from '../test_support/devserver_for_tests';
+} from '../test_support/own_devserver_test_support';
 import { requestAccountDeletion } from './account_deletion';
 import { AccountModel } from './account_model';
 import { openAccountDeletionPage, openDeletionNotice } from './account_routes';

@@ -11,7 +11,7 @@ import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences, saveMember } from '../services/shared_pref';
-import { accountPagesView } from '../test_support/account_pages_harness';
+import { accountPagesView } from '../test_support/account_pages_test_support';
 import { setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
 import { AccountModel } from './account_model';

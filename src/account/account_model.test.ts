@@ -31,7 +31,7 @@ import {
   startTestDevserver,
   testSmsCode,
   type TestDevserver,
-} from '../test_support/devserver_for_tests';
+} from '../test_support/own_devserver_test_support';
 import { backoffDelayMs, retryWithBackoff } from './retry';
 import { BadAccountReplyError } from '../api/member';
 

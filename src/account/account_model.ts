@@ -11,7 +11,7 @@
 import type { AppNavigator } from '../core/navigation/navigator';
 import { setUpPush as setUpPushChannel } from '../core/push/native_bridge';
 import { ChangeNotifier } from '../core/change_notifier';
-import { createModelContext, useReadModel, useSelectModel, useWatchModel } from '../core/provider';
+import { defineModel } from '../core/provider';
 import { showToast } from '../component/toast';
 import { ApiError, loginExpiredCode } from '../services/api_error';
 import type { LoginExpiredEvent } from '../services/event_bus';
@@ -222,9 +222,9 @@ export class AccountModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Registers for push and keeps the device token; a failed step ends it, the token kept. */
-  setUpPush(): Promise<void> {
-    return setUpPushChannel(this);
+  /** Registers for push and keeps the device token it gives; a failed step ends it, the token as it was. */
+  async setUpPush(): Promise<void> {
+    this.setPushDeviceToken(await setUpPushChannel());
   }
 
   override dispose(): void {
@@ -284,22 +284,23 @@ export function sameMemberAndBalance(a: MemberAndBalance, b: MemberAndBalance): 
   return a.member === b.member && a.balance === b.balance;
 }
 
-export const AccountContext = createModelContext<AccountModel>('AccountModel');
+const account = defineModel<AccountModel>('AccountModel');
+
+export const AccountProvider = account.Provider;
 
 /** The account model without listening. */
-export function useReadAccountModel(): AccountModel {
-  return useReadModel(AccountContext);
-}
+export const useReadAccountModel = account.useRead;
 
 /** The account model, rebuilding the view on every change. */
-export function useAccountModel(): AccountModel {
-  return useWatchModel(AccountContext);
-}
+export const useAccountModel = account.useWatch;
+
+/** A part of the account model; the view rebuilds only when that part changes. */
+export const useAccountSelect = account.useSelect;
+
+/** The account model without listening, or null outside its provider. */
+export const useOptionalAccountModel = account.useOptional;
 
 /** The held member and balance; the view rebuilds only when the member record changes. */
 export function useMemberAndBalance(): MemberAndBalance {
-  return useSelectModel(AccountContext, selectMemberAndBalance, sameMemberAndBalance);
+  return useAccountSelect(selectMemberAndBalance, sameMemberAndBalance);
 }
-
-/** Same hook under its shared name. */
-export const readAccountModel = useReadAccountModel;

@@ -7,7 +7,12 @@ import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv } from '../services/app_env';
 import { AppEventBus } from '../services/event_bus';
 import { loadPreferences } from '../services/shared_pref';
-import { control, loggedRequests, startTestDevserver, type TestDevserver } from '../test_support/devserver_for_tests';
+import {
+  control,
+  loggedRequests,
+  startTestDevserver,
+  type TestDevserver,
+} from '../test_support/own_devserver_test_support';
 import {
   chineseLoginMethods,
   recoverDateText,

@@ -12,7 +12,7 @@ import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
-import { accountPagesView } from '../test_support/account_pages_harness';
+import { accountPagesView } from '../test_support/account_pages_test_support';
 import { languageModelFor, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import { AccountModel } from './account_model';
 import { recoverDateText, todayRecoverDate } from './account_recover';

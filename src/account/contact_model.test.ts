@@ -5,7 +5,12 @@ import { resetAppEnv } from '../services/app_env';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadPreferences } from '../services/shared_pref';
-import { control, loggedRequests, startTestDevserver, type TestDevserver } from '../test_support/devserver_for_tests';
+import {
+  control,
+  loggedRequests,
+  startTestDevserver,
+  type TestDevserver,
+} from '../test_support/own_devserver_test_support';
 import { ContactModel } from './contact_model';
 
 let server: TestDevserver;

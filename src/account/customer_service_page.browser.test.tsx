@@ -4,7 +4,6 @@ import { contactPath } from '../api/contact';
 import { ToastOverlay, dismissAllToasts } from '../component/toast';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo, type FakePlatform } from '../platform/fake';
@@ -13,8 +12,8 @@ import { onDroppedError } from '../services/drop';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
-import { control, loggedRequests } from '../test_support/devserver_test_env';
-import { AccountContext, AccountModel } from './account_model';
+import { control, loggedRequests } from '../test_support/devserver_test_support';
+import { AccountModel, AccountProvider } from './account_model';
 import { CustomerServicePage } from './customer_service_page';
 
 let fake: FakePlatform;
@@ -45,12 +44,12 @@ async function showPage(memberId: number | null, language: TestLanguage = 'zh') 
   const screen = await render(
     inLanguage(
       language,
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <PhoneFrame height={844}>
           <NavigatorView navigator={navigator} buildRoute={() => <CustomerServicePage />} />
         </PhoneFrame>
         <ToastOverlay />
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
   await expect.element(screen.getByTestId('customer-service-page')).toBeVisible();

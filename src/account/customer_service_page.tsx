@@ -3,14 +3,14 @@
 // the profile's login hint in place of the ID, and there is nothing to copy.
 import { useEffect } from 'react';
 import { useLanguage, type LanguageModel } from '../core/language/language_model';
-import { useNotifierSelect, useSelectModel } from '../core/provider';
+import { useNotifierSelect } from '../core/provider';
 import { AppBar } from '../component/app_bar';
 import { NetworkImage } from '../component/network_image';
 import { useOwnedModel } from '../component/owned_model';
 import { showErrorToast, showToast } from '../component/toast';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
-import { AccountContext, useReadAccountModel, type AccountModel } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
 import { ContactModel } from './contact_model';
 import { loginHintTexts } from './login_hint';
 import './customer_service_page.css';
@@ -85,7 +85,7 @@ function QrArea(props: { model: ContactModel }) {
 export function CustomerServicePage() {
   const language = useLanguage();
   const account = useReadAccountModel();
-  const id = useSelectModel(AccountContext, memberIdOf);
+  const id = useAccountSelect(memberIdOf);
   const model = useOwnedModel(() => new ContactModel());
   // Each visit asks again, as soon as the page has its model; nobody waits for it.
   useEffect(() => {

@@ -9,7 +9,12 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onDroppedError } from '../services/drop';
 import { loadPreferences, prefGetBool, prefSetBool } from '../services/shared_pref';
 import { AccountModel } from './account_model';
-import { control, startTestDevserver, testSmsCode, type TestDevserver } from '../test_support/devserver_for_tests';
+import {
+  control,
+  startTestDevserver,
+  testSmsCode,
+  type TestDevserver,
+} from '../test_support/own_devserver_test_support';
 import { homeAgreementDialogKey, submitSmsLogin } from './login_actions';
 
 let server: TestDevserver;

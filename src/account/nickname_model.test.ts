@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PopupDialog, type PopupHandle } from '../component/popup_dialog';
 import { toastStore } from '../component/toast';
 import { AppNavigator } from '../core/navigation/navigator';
-import { DevserverTestEnv } from '../test_support/devserver_test_env';
-import { startTestDevserver, type TestDevserver } from '../test_support/devserver_for_tests';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { startTestDevserver, type TestDevserver } from '../test_support/own_devserver_test_support';
 import { AccountModel } from './account_model';
 import { confirmNickname, NicknameModel } from './nickname_model';
 

@@ -5,14 +5,13 @@ import type { ReactNode } from 'react';
 import { handleBackKey } from '../core/navigation/back_key';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
-import { AccountContext, AccountModel } from './account_model';
+import { AccountModel, AccountProvider } from './account_model';
 import { avatarSheetTexts } from './avatar_change';
 import { nicknameTexts } from './nickname_model';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';
@@ -44,11 +43,11 @@ async function show(language: TestLanguage = 'zh'): Promise<void> {
   await render(
     inLanguage(
       language,
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <PhoneFrame height={844}>
           <NavigatorView navigator={navigator} buildRoute={build} />
         </PhoneFrame>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
 }

@@ -5,12 +5,11 @@ import { HomeTabSwitcherContext, type HomeTabSwitcher } from '../core/home_tabs'
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
-import { ModelProvider } from '../core/provider';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadPreferences } from '../services/shared_pref';
-import { AccountContext, AccountModel } from './account_model';
+import { AccountModel, AccountProvider } from './account_model';
 import { ProfilePage, profileTexts, vipBrown } from './profile_page';
 
 let navigator: AppNavigator;
@@ -38,7 +37,7 @@ async function showProfile(account: AccountModel, language: TestLanguage = 'zh',
   const screen = await render(
     inLanguage(
       language,
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <HomeTabSwitcherContext.Provider value={home}>
           <PhoneFrame height={height}>
             <NavigatorView
@@ -49,7 +48,7 @@ async function showProfile(account: AccountModel, language: TestLanguage = 'zh',
             />
           </PhoneFrame>
         </HomeTabSwitcherContext.Provider>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
   await expect.element(screen.getByTestId('profile-header')).toBeVisible();

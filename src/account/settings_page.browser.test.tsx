@@ -4,15 +4,14 @@ import { ToastOverlay, dismissAllToasts } from '../component/toast';
 import { LanguageProvider, type LanguageModel } from '../core/language/language_model';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
-import { ReaderSettingsContext, ReaderSettingsModel } from '../reader';
+import { ReaderSettingsModel, ReaderSettingsProvider } from '../reader';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
-import { BookshelfContext, BookshelfModel } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../store';
 import {
   languageModelFor,
   PhoneFrame,
@@ -20,8 +19,8 @@ import {
   setUpIonicForTests,
   type TestLanguage,
 } from '../test_support/browser_test_support';
-import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_env';
-import { AccountContext, AccountModel } from './account_model';
+import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_support';
+import { AccountModel, AccountProvider } from './account_model';
 import { SettingsPage } from './settings_page';
 
 let navigator: AppNavigator;
@@ -66,9 +65,9 @@ async function showSettings(member: Member | null, lang: TestLanguage = 'ug') {
   setDocumentLanguage(lang);
   const screen = await render(
     <LanguageProvider model={language}>
-      <ModelProvider context={AccountContext} value={account}>
-        <ModelProvider context={ReaderSettingsContext} value={new ReaderSettingsModel()}>
-          <ModelProvider context={BookshelfContext} value={shelf}>
+      <AccountProvider model={account}>
+        <ReaderSettingsProvider model={new ReaderSettingsModel()}>
+          <BookshelfProvider model={shelf}>
             <PhoneFrame height={844}>
               <NavigatorView
                 navigator={navigator}
@@ -78,9 +77,9 @@ async function showSettings(member: Member | null, lang: TestLanguage = 'ug') {
               />
             </PhoneFrame>
             <ToastOverlay />
-          </ModelProvider>
-        </ModelProvider>
-      </ModelProvider>
+          </BookshelfProvider>
+        </ReaderSettingsProvider>
+      </AccountProvider>
     </LanguageProvider>,
   );
   await expect.element(screen.getByTestId('settings-page')).toBeVisible();

@@ -7,14 +7,13 @@ import { useLanguage, type LanguageModel, type LanguageType } from '../core/lang
 import { uyghurSwitchLabel } from '../core/language/text_set';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { useSelectModel } from '../core/provider';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { arrowRightPath } from '../component/pictures';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToastView } from '../component/toast';
 import { dropError, unawaited } from '../services/drop';
-import { AccountContext, useReadAccountModel, type AccountModel } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
 import {
   openAboutPage,
   openAccountDeletionPage,
@@ -125,7 +124,7 @@ export function SettingsPage() {
   const language = useLanguage();
   const navigator = useNavigator();
   const account = useReadAccountModel();
-  const loggedIn = useSelectModel(AccountContext, hasMember);
+  const loggedIn = useAccountSelect(hasMember);
   const switchLanguage = useSwitchLanguage();
   const t = (key: keyof typeof settingsTexts) => {
     const [zh, ug] = settingsTexts[key];

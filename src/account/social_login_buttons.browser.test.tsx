@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakeIosInfo, type FakePlatform } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
@@ -10,7 +9,7 @@ import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, setUpIonicForTests } from '../test_support/browser_test_support';
-import { AccountContext, AccountModel } from './account_model';
+import { AccountModel, AccountProvider } from './account_model';
 import { LoginPage } from './login_page';
 import { SocialLoginService } from './social_login_service';
 
@@ -41,14 +40,14 @@ async function showLogin(system: PlatformName): Promise<FakePlatform> {
   await render(
     inLanguage(
       'zh',
-      <ModelProvider context={AccountContext} value={new AccountModel(null)}>
+      <AccountProvider model={new AccountModel(null)}>
         <PhoneFrame height={844}>
           <NavigatorView
             navigator={navigator}
             buildRoute={(route) => (route.name === '/login' ? <LoginPage /> : null)}
           />
         </PhoneFrame>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
   await vi.waitFor(() => expect(document.querySelector('.login-social-row[data-checked]')).not.toBeNull());

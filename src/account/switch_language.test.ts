@@ -18,7 +18,7 @@ import {
   serverLogin,
   startTestDevserver,
   type TestDevserver,
-} from '../test_support/devserver_for_tests';
+} from '../test_support/own_devserver_test_support';
 import { listenToLanguageSwitches, switchLanguage, type LanguageSwitchTargets } from './switch_language';
 
 let server: TestDevserver;

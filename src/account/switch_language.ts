@@ -6,14 +6,13 @@
 // reader relayout that fails is dropped and the remaining steps still run, so the app never
 // stays half in one language and half in the other. A failed request changes nothing.
 import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
-import { LanguageContext, type LanguageModel, type LanguageType } from '../core/language/language_model';
-import { useReadModel } from '../core/provider';
+import { useReadLanguage, type LanguageModel, type LanguageType } from '../core/language/language_model';
 import { dismissAllToasts, showErrorToast } from '../component/toast';
 import { currentTypesetting, type ReaderSettingsModel } from '../reader';
 import { saveMemberLanguage } from '../api/member';
 import { dropError, unawaited } from '../services/drop';
 import type { BookshelfModel } from '../store';
-import { AccountContext, type AccountModel } from './account_model';
+import { useReadAccountModel, type AccountModel } from './account_model';
 
 export interface LanguageSwitchTargets {
   language: LanguageModel;
@@ -80,7 +79,7 @@ export async function switchLanguage(targets: LanguageSwitchTargets, languageTyp
 
 /** The switch with the models of the view tree (the settings page's language row). */
 export function useSwitchLanguage(): (languageType: LanguageType) => Promise<boolean> {
-  const language = useReadModel(LanguageContext);
-  const account = useReadModel(AccountContext);
+  const language = useReadLanguage();
+  const account = useReadAccountModel();
   return (languageType) => switchLanguage({ language, account }, languageType);
 }

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { SplashReplyError } from '../models/splash';
-import { startApiTestEnv, wireCases } from '../test_support/api_wire_table';
+import { startApiTestEnv, wireCases } from '../test_support/api_wire_table_test_support';
 import { fetchLatestVersion, fetchSplash } from './app';
 
 const env = startApiTestEnv();

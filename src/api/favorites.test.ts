@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { refusedCases, startApiTestEnv, wireCases } from '../test_support/api_wire_table';
+import { refusedCases, startApiTestEnv, wireCases } from '../test_support/api_wire_table_test_support';
 import { addFavorite, deleteFavorites, fetchFavorites, fetchFavoriteStatus } from './favorites';
 
 const env = startApiTestEnv();

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
-import { testSmsCode } from '../test_support/devserver_for_tests';
-import { startApiTestEnv, wireCases } from '../test_support/api_wire_table';
+import { testSmsCode } from '../test_support/own_devserver_test_support';
+import { startApiTestEnv, wireCases } from '../test_support/api_wire_table_test_support';
 import {
   BadAccountReplyError,
   fetchProfile,

@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { startApiTestEnv, wireCases } from '../test_support/api_wire_table';
+import { startApiTestEnv, wireCases } from '../test_support/api_wire_table_test_support';
 import { fetchRecommendedProduct, fetchTopUpProducts } from './products';
 
 const env = startApiTestEnv();

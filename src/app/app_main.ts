@@ -3,19 +3,19 @@
 import { dropError } from '../services/drop';
 
 /** The text an uncaught error is dropped as. */
-export function zoneErrorText(error: unknown, stack?: string | null): string {
+export function uncaughtErrorText(error: unknown, stack?: string | null): string {
   const trace = stack ?? (error instanceof Error ? error.stack : undefined) ?? '';
   return `全局捕获异常:error:${String(error)}--stack:${trace}`;
 }
 
 /** Uncaught asynchronous errors: dropped (printed in development builds, silent in production). */
-export function reportZoneError(error: unknown, stack?: string | null): void {
-  dropError(error, zoneErrorText(error, stack));
+export function reportUncaughtError(error: unknown, stack?: string | null): void {
+  dropError(error, uncaughtErrorText(error, stack));
 }
 
 /** The main thread's uncaught-error listener, given (error, stack). */
 export function mainThreadErrorHandler(message: readonly [string, string], error?: unknown): void {
-  dropError(error ?? message[0], zoneErrorText(message[0], message[1]));
+  dropError(error ?? message[0], uncaughtErrorText(message[0], message[1]));
 }
 
 let hooksInstalled = false;
@@ -31,7 +31,7 @@ export function installErrorHooks(target: Window | null = typeof window === 'und
     event.preventDefault();
   });
   target.addEventListener('unhandledrejection', (event) => {
-    reportZoneError(event.reason);
+    reportUncaughtError(event.reason);
     event.preventDefault();
   });
 }

@@ -13,7 +13,7 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { ReaderSettingsModel } from '../reader/reader_settings_model';
 import { BookshelfModel } from '../store/bookshelf_model';
 import { AppStartFlags } from './developer/app_start_flags';
-import { TestSettingsModel } from './developer/test_settings_model';
+import { DeveloperSettingsModel } from './developer/developer_settings_model';
 import { HomeModel } from './home/home_model';
 import type { StartupPopupSteps } from './popups/startup_popups';
 import { commonMain, homeStartSteps, onHomeFirstFrame, type HomeServices, type HomeStartSteps } from './app_start';
@@ -223,6 +223,22 @@ describe('start-up with failing platform queries', () => {
     );
   });
 
+  it.each([
+    { case: 'a phone', fail: false, dropped: [] },
+    { case: 'a phone without the screen plugins', fail: true, dropped: ['screen orientation', 'text zoom'] },
+  ])('$case: holds the screen upright at the app’s own text size, then reaches the root', async (row) => {
+    use(phone('android'));
+    fake.display.fail = row.fail;
+    const runApp = vi.fn(() => {
+      expect(fake.display.calls).toEqual([{ method: 'lockPortrait' }, { method: 'setTextZoom', value: 1 }]);
+    });
+    await commonMain(createAppConfig(), runApp);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(droppedContexts.filter((context) => context === 'screen orientation' || context === 'text zoom')).toEqual(
+      row.dropped,
+    );
+  });
+
   it('starts the web build without a recharge failure', async () => {
     use(phone('web'));
     const runApp = vi.fn();
@@ -285,7 +301,7 @@ describe('the start-up after the home page’s first frame', () => {
     const account = new AccountModel(null);
     return {
       navigator,
-      testSettings: new TestSettingsModel(),
+      developerSettings: new DeveloperSettingsModel(),
       startFlags: new AppStartFlags(),
       language: new LanguageModel(),
       readerSettings: new ReaderSettingsModel(),
@@ -362,6 +378,6 @@ describe('the start-up after the home page’s first frame', () => {
       homeServices(),
       recording(log, null, (name) => name === 'load start flags' && home.dispose()),
     );
-    expect(log).toEqual(['load test settings', 'load start flags']);
+    expect(log).toEqual(['load developer settings', 'load start flags']);
   });
 });

@@ -1,7 +1,7 @@
 // Start-up, in the order it runs, top to bottom:
 //   1. values, before the root: the display, the database, the configuration, the environment,
 //      the native bridge and the recharge manager; then the root is shown;
-//   2. models, on the home page's first frame: test settings, start flags, language, reader settings;
+//   2. models, on the home page's first frame: developer settings, start flags, language, reader settings;
 //   3. services, right after: app events, the account, the shelf, the tab pager, the splash;
 //   4. popups, once the tabs have first shown: agreement, version check, new-user gift,
 //      notification permission, then the marketing report.
@@ -21,9 +21,9 @@ import { createAppConfig, setAppConfig, type AppConfig } from '../services/app_c
 import { databaseInstance } from '../services/database/local_database';
 import { dropError, unawaited } from '../services/drop';
 import type { BookshelfModel } from '../store/bookshelf_model';
-import { installErrorHooks, reportZoneError } from './app_main';
+import { installErrorHooks, reportUncaughtError } from './app_main';
 import { loadAppStartFlags, type AppStartFlags } from './developer/app_start_flags';
-import { loadTestSettings, type TestSettingsModel } from './developer/test_settings_model';
+import { loadDeveloperSettings, type DeveloperSettingsModel } from './developer/developer_settings_model';
 import type { HomeModel } from './home/home_model';
 import type { StartupPopupSteps } from './popups/startup_popups';
 
@@ -31,20 +31,17 @@ import type { StartupPopupSteps } from './popups/startup_popups';
 
 /**
  * Portrait-up only, and text at its own size whatever the system's font-size setting (a larger
- * system font would change every text and the reader's pages). Phones only: the browser has
- * neither setting.
+ * system font would change every text and the reader's pages). The browser has neither setting.
  */
 async function prepareDisplay(): Promise<void> {
-  if (platform().device.platform() === 'web') return;
+  const display = platform().display;
   try {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    await display.lockPortrait();
   } catch (error) {
     dropError(error, 'screen orientation');
   }
   try {
-    const { TextZoom } = await import('@capacitor/text-zoom');
-    await TextZoom.set({ value: 1 });
+    await display.setTextZoom(1);
   } catch (error) {
     dropError(error, 'text zoom');
   }
@@ -56,12 +53,12 @@ export function startRechargeManager(): void {
     const manager = rechargeManagerFor(platform().device.platform());
     unawaited(manager.start(), 'recharge manager');
   } catch (error) {
-    reportZoneError(error);
+    reportUncaughtError(error);
   }
 }
 
 /** The values in their order; `runApp` shows the root once they are in place. */
-export async function runAppZoneBody(config: AppConfig, runApp: () => void | Promise<void>): Promise<void> {
+export async function runStartValues(config: AppConfig, runApp: () => void | Promise<void>): Promise<void> {
   await prepareDisplay();
   databaseInstance();
   setAppConfig(config);
@@ -81,15 +78,15 @@ export async function commonMain(config: AppConfig, runApp: () => void | Promise
     await runApp();
   };
   try {
-    await runAppZoneBody(config, run);
+    await runStartValues(config, run);
   } catch (error) {
-    reportZoneError(error);
+    reportUncaughtError(error);
     // Whatever failed before the root, the user still gets the first screen.
     if (!started) {
       try {
         await runApp();
       } catch (again) {
-        reportZoneError(again);
+        reportUncaughtError(again);
       }
     }
   }
@@ -105,7 +102,7 @@ export function main(runApp: () => void | Promise<void>): Promise<void> {
 /** What the steps after the home page's first frame reach. */
 export interface HomeServices {
   navigator: AppNavigator;
-  testSettings: TestSettingsModel;
+  developerSettings: DeveloperSettingsModel;
   startFlags: AppStartFlags;
   language: LanguageModel;
   readerSettings: ReaderSettingsModel;
@@ -122,7 +119,7 @@ export interface HomeStartSteps {
 
 export const homeStartSteps: HomeStartSteps = {
   models: [
-    ['load test settings', (s) => loadTestSettings(s.testSettings)],
+    ['load developer settings', (s) => loadDeveloperSettings(s.developerSettings)],
     ['load start flags', (s) => loadAppStartFlags(s.startFlags)],
     ['load language', (s) => s.language.loadLanguage()],
     ['load reader settings', (s) => s.readerSettings.load()],

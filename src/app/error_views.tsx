@@ -4,11 +4,11 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { dropError } from '../services/drop';
 
 /** The view shown in place of one that failed to build. */
-export function EmptyErrorWidget() {
+export function EmptyErrorView() {
   return <div className="app-error-box" data-failed-view="" style={{ background: 'transparent' }} />;
 }
 
-export const emptyErrorWidget = () => <EmptyErrorWidget />;
+export const emptyErrorView = () => <EmptyErrorView />;
 
 interface BoundaryProps {
   children?: ReactNode;
@@ -31,7 +31,7 @@ export class ViewErrorBoundary extends Component<BoundaryProps, { failed: boolea
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return this.props.fallback ?? <EmptyErrorWidget />;
+    if (this.state.failed) return this.props.fallback ?? <EmptyErrorView />;
     return this.props.children;
   }
 }

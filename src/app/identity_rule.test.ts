@@ -8,7 +8,7 @@ import { buildRequestHeaders } from '../services/api_headers';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { setDevOrTestBuildForTests } from '../services/build_kind';
 import { saveServerConfig } from '../services/server_config';
-import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_env';
+import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_support';
 import { cookiesFor, firstRequestHeaders, receivesWebIdentity } from '../web_page/web_identity';
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { checkinStatsFromJson, type CheckinStats } from '../models/checkin';
 import type { Member } from '../models/member';
 import { readLogFromJson } from '../models/read_log';
 import { ApiError } from '../services/api_error';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import {
   CheckinModel,
   checkinButtonLabel,

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountContext, AccountModel } from '../account';
+import { AccountModel, AccountProvider } from '../account';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import type { Member } from '../models/member';
 import { prefGetBool } from '../services/shared_pref';
 import { inLanguage, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
@@ -12,7 +11,7 @@ import {
   logInOnDevserver,
   setUpReaderServices,
   tearDownReaderServices,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { firstRedPacketPopKey, showNewbieGiftPopup } from './newbie_gift';
 
 // The devserver is shared by every browser test file: each reward is a one-time reply.
@@ -58,7 +57,7 @@ async function showPopup(reward: unknown, options: { language?: TestLanguage; me
   await render(
     inLanguage(
       language,
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <div style={{ position: 'relative', width: 390, height: 844 }}>
           <NavigatorView
             navigator={navigator}
@@ -67,7 +66,7 @@ async function showPopup(reward: unknown, options: { language?: TestLanguage; me
             }
           />
         </div>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
   let ended = false;

@@ -8,7 +8,7 @@ import type { FakePlatform } from '../platform/fake';
 import { sharedAndroidId } from '../services/api_headers';
 import { resetAppEnv } from '../services/app_env';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import { firstRedPacketPopKey, receiveUserKey, reportMarketingReceive, showNewbieGiftPopup } from './newbie_gift';
 import { newbieNovels } from './newbie_gift_popup';
 

@@ -1,11 +1,10 @@
 // The member's records (route "/purchase"): what was spent and what was bought, in two tabs of
 // paged lists. The lists are the held member's: another member's login makes them anew.
 import { useState } from 'react';
-import { AccountContext } from '../account';
+import { useAccountSelect } from '../account';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { RefreshListView } from '../component/refresh_views';
-import { useSelectModel } from '../core/provider';
 import type { ConsumeRecord, OrderRecord } from '../models/purchase_record';
 import { ConsumeRecordRow, OrderRecordRow } from './purchase_record_rows';
 import { ConsumesModel, OrdersModel, recordTexts } from './purchase_records';
@@ -16,7 +15,7 @@ const tabs: readonly (readonly [string, string])[] = [recordTexts.consumesTab, r
 export function PurchaseRecordsPage() {
   const chinese = useIsChinese();
   const [selected, setSelected] = useState(0);
-  const memberId = useSelectModel(AccountContext, (account) => account.member?.id ?? null);
+  const memberId = useAccountSelect((account) => account.member?.id ?? null);
   return (
     <div className="records-page" data-testid="purchase-records-page">
       <div className="records-bar">

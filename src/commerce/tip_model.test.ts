@@ -4,7 +4,7 @@ import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { giftItemFromJson, type GiftItem } from '../models/gift_item';
 import type { Balance } from '../models/member';
 import { ApiError } from '../services/api_error';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import { giftPageCount, giftPageGeometry, giftPageSlice, hasEnoughCoins, TipModel } from './tip_model';
 
 let server: Devserver;

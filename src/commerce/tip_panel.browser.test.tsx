@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { AccountContext, AccountModel } from '../account';
+import { AccountModel, AccountProvider } from '../account';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import type { Member } from '../models/member';
 import { inLanguage, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import {
@@ -14,7 +13,7 @@ import {
   requestsOf,
   setUpReaderServices,
   tearDownReaderServices,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { saveLanguageType } from '../services/shared_pref';
 import { openTipPanel, tipPanelRouteName } from './tip_panel';
 
@@ -51,12 +50,12 @@ async function showApp(held: AccountModel, language: TestLanguage = 'zh', height
   await render(
     inLanguage(
       language,
-      <ModelProvider context={AccountContext} value={held}>
+      <AccountProvider model={held}>
         <div style={{ position: 'relative', width: '100vw', height }}>
           <NavigatorView navigator={navigator} buildRoute={buildRoute} />
           <ToastOverlay />
         </div>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import { TipsListModel } from './tip_records';
 
 let server: Devserver;

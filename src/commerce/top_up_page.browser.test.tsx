@@ -3,10 +3,9 @@
 // status views without the bar, and the header following the account.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountContext, AccountModel } from '../account';
+import { AccountModel, AccountProvider } from '../account';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
@@ -68,7 +67,7 @@ async function show(options: {
   await render(
     inLanguage(
       options.language ?? 'zh',
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <div
           style={{
             position: 'relative',
@@ -89,7 +88,7 @@ async function show(options: {
             }
           />
         </div>
-      </ModelProvider>,
+      </AccountProvider>,
     ),
   );
   return account;

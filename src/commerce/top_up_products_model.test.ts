@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { productFromJson, type Product } from '../models/product';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import { pickDefaultProduct, TopUpProductsModel } from './top_up_products_model';
 
 const product = (id: number, isDefault: boolean | null): Product => productFromJson({ id, is_default: isDefault });

@@ -6,7 +6,7 @@ import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
-import { readRefreshPageModel, RefreshObjectView } from '../component/refresh_views';
+import { useRefreshPageModel, RefreshObjectView } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToast } from '../component/toast';
 import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
@@ -64,7 +64,7 @@ function DayCellView(props: { cell: DayCell; stats: CheckinStats }) {
 function WelfareContent(props: { stats: CheckinStats }) {
   const { stats } = props;
   const chinese = useIsChinese();
-  const model = readRefreshPageModel(CheckinModel);
+  const model = useRefreshPageModel(CheckinModel);
   const account = useReadAccountModel();
   const navigator = useNavigator();
   const ownRoute = useRoute();

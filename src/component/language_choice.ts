@@ -1,16 +1,15 @@
 // Every shared view holds both forms of its texts and shows the Chinese one exactly when the
 // app's text set is the Chinese one. This is the one place the shared views ask which set is in force.
-import { useContext } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
 import { useNotifierSelect } from '../core/provider';
-import { LanguageContext, type LanguageModel } from '../core/language/language_model';
+import { useOptionalLanguage, type LanguageModel } from '../core/language/language_model';
 
 // Outside a language provider (a view tested on its own) the texts are the default, Uyghur.
 const noLanguage = new ChangeNotifier();
 
 /** True when the current text set is the Chinese one; the view rebuilds when that changes. */
 export function useIsChinese(): boolean {
-  const model = useContext(LanguageContext);
+  const model = useOptionalLanguage();
   return useNotifierSelect<ChangeNotifier, boolean>(model ?? noLanguage, (m) =>
     m === noLanguage ? false : (m as LanguageModel).isChinese,
   );

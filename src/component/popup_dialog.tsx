@@ -3,7 +3,7 @@
 // on the dimmed barrier does not close it.
 import type { ReactNode } from 'react';
 import { assetPath } from './asset_path';
-import { toolkitLabelsFor } from './cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from './toolkit_texts/toolkit_labels';
 import { pickText, useIsChinese } from './language_choice';
 import { popupCloseImagePath } from './pictures';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';

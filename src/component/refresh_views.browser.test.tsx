@@ -10,7 +10,7 @@ import {
   RefreshPageViewMode,
   RefreshableObjectModel,
 } from './refresh_page_model';
-import { RefreshListView, RefreshObjectView, readRefreshPageModel } from './refresh_views';
+import { RefreshListView, RefreshObjectView, useRefreshPageModel } from './refresh_views';
 import { WindowedRows } from './row_window';
 import { PhoneFrame, inLanguage, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 
@@ -296,7 +296,7 @@ describe('pull to refresh', () => {
 
 describe('the object view', () => {
   function Title(props: { title: string }) {
-    const model = readRefreshPageModel(Detail);
+    const model = useRefreshPageModel(Detail);
     return (
       <button type="button" onClick={() => model.updateListData((value) => ({ title: `${value?.title} ✓` }))}>
         {props.title}

@@ -15,7 +15,7 @@ import {
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { unawaited } from '../services/drop';
 import { useNotifierSelect, useNotifierVersion } from '../core/provider';
-import { toolkitLabelsFor } from './cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from './toolkit_texts/toolkit_labels';
 import { useFirstFrame } from './first_frame_callback';
 import { useIsChinese } from './language_choice';
 import { useOwnedModel } from './owned_model';
@@ -62,9 +62,6 @@ export function useRefreshPageModel<M>(type: abstract new (...args: any[]) => M)
   }
   throw new Error(`${type.name} is not provided above this view`);
 }
-
-/** Same hook under its shared name. */
-export const readRefreshPageModel = useRefreshPageModel;
 
 function useFirstLoad(model: RefreshPageModel<unknown>): void {
   useFirstFrame(() => {
@@ -221,18 +218,18 @@ function RefreshListBody<E>(
   const retryMore = () => {
     if (paged?.canLoadMore()) unawaited(paged.loadMore(), 'load more');
   };
-  let slivers: ReactNode;
+  let shown: ReactNode;
   switch (body) {
     case 'loading':
-      slivers = (props.buildLoading ?? defaultListLoading)();
+      shown = (props.buildLoading ?? defaultListLoading)();
       break;
     case 'error':
-      slivers = (props.buildError ?? defaultListError)(() => unawaited(model.loadPageData(true), 'retry load'));
+      shown = (props.buildError ?? defaultListError)(() => unawaited(model.loadPageData(true), 'retry load'));
       break;
     case 'content': {
       const list = model.pageData ?? [];
       const footer = props.buildFooter ?? defaultListFooter;
-      slivers = (
+      shown = (
         <>
           {props.buildItems(list)}
           {footer(
@@ -246,11 +243,11 @@ function RefreshListBody<E>(
       break;
     }
     default:
-      slivers = (props.buildEmpty ?? defaultListEmpty)();
+      shown = (props.buildEmpty ?? defaultListEmpty)();
   }
   return (
     <div className="app-refresh-list-content" data-body={body}>
-      {slivers}
+      {shown}
     </div>
   );
 }

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ChangeNotifier } from './change_notifier';
-import { useEffect } from 'react';
-import {
-  ModelProvider,
-  createModelContext,
-  useNotifierVersion,
-  useReadModel,
-  useSelectModel,
-  useWatchModel,
-} from './provider';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { defineModel, useNotifierVersion } from './provider';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -24,22 +17,28 @@ class Counter extends ChangeNotifier {
   }
 }
 
-const CounterContext = createModelContext<Counter>('Counter');
+const counter = defineModel<Counter>('Counter');
+const CounterProvider = counter.Provider;
+const useCounter = counter.useWatch;
+const useReadCounter = counter.useRead;
+const useCounterSelect = counter.useSelect;
+const useOptionalCounter = counter.useOptional;
+
 const renders = { watch: 0, select: 0, read: 0 };
 
 function Watcher() {
   renders.watch++;
-  const model = useWatchModel(CounterContext);
+  const model = useCounter();
   return <span data-testid="watch">{`${model.count}${model.label}`}</span>;
 }
 function Selector() {
   renders.select++;
-  const label = useSelectModel(CounterContext, (m) => m.label);
+  const label = useCounterSelect((m) => m.label);
   return <span data-testid="select">{label}</span>;
 }
 function Reader() {
   renders.read++;
-  const model = useReadModel(CounterContext);
+  const model = useReadCounter();
   return <span data-testid="read">{model.count}</span>;
 }
 
@@ -48,11 +47,11 @@ describe('model hooks', () => {
     const model = new Counter();
     renders.watch = renders.select = renders.read = 0;
     const screen = await render(
-      <ModelProvider context={CounterContext} value={model}>
+      <CounterProvider model={model}>
         <Watcher />
         <Selector />
         <Reader />
-      </ModelProvider>,
+      </CounterProvider>,
     );
     const base = { ...renders };
     model.bump();
@@ -65,22 +64,79 @@ describe('model hooks', () => {
     await expect.element(screen.getByTestId('read')).toHaveTextContent('0');
   });
 
-  it('names the missing provider', async () => {
+  it('select keeps the part it has while `equals` calls the new one the same', async () => {
+    const model = new Counter();
+    let selects = 0;
+    // A fresh object on every read: without `equals` each notification would rebuild the view.
+    function Parity() {
+      selects++;
+      const part = useCounterSelect(
+        (m) => ({ even: m.count % 2 === 0 }),
+        (a, b) => a.even === b.even,
+      );
+      return <span data-testid="parity">{part.even ? 'even' : 'odd'}</span>;
+    }
+    const screen = await render(
+      <CounterProvider model={model}>
+        <Parity />
+        <Watcher />
+      </CounterProvider>,
+    );
+    const base = selects;
+    // Each change lands in a render of its own (the watcher shows it), so none is batched away.
+    model.rename('b');
+    await expect.element(screen.getByTestId('watch')).toHaveTextContent('0b');
+    model.rename('c');
+    await expect.element(screen.getByTestId('watch')).toHaveTextContent('0c');
+    expect(selects).toBe(base);
+    model.bump();
+    await expect.element(screen.getByTestId('parity')).toHaveTextContent('odd');
+    expect(selects).toBe(base + 1);
+  });
+
+  it('names the missing provider; the optional read gives null there', async () => {
     function Orphan() {
+      const optional = useOptionalCounter();
       try {
-        useReadModel(CounterContext);
+        useReadCounter();
         return <span>found</span>;
       } catch (error) {
-        return <span>{(error as Error).message}</span>;
+        return <span>{`${(error as Error).message}; optional ${String(optional)}`}</span>;
       }
     }
     const screen = await render(<Orphan />);
-    await expect.element(screen.getByText('Counter is not provided above this view')).toBeVisible();
+    await expect.element(screen.getByText('Counter is not provided above this view; optional null')).toBeVisible();
   });
 });
 
-describe('a notification sent before the watcher subscribed', () => {
-  it('still rebuilds the watcher (a child notifies from its effect)', async () => {
+describe('a notification sent before the view subscribed', () => {
+  // Runs after its sibling rendered and before that sibling's store subscription (a passive effect).
+  function BumpBeforeSubscription(props: { model: Counter }) {
+    useLayoutEffect(() => props.model.bump(), [props.model]);
+    return null;
+  }
+  function WatchedCount() {
+    return <span data-testid="late">{useCounter().count}</span>;
+  }
+  function SelectedCount() {
+    return <span data-testid="late">{useCounterSelect((m) => m.count)}</span>;
+  }
+
+  it.each<[string, () => ReactNode]>([
+    ['watch', () => <WatchedCount />],
+    ['select', () => <SelectedCount />],
+  ])('still rebuilds the view (%s)', async (_, view) => {
+    const model = new Counter();
+    const screen = await render(
+      <CounterProvider model={model}>
+        {view()}
+        <BumpBeforeSubscription model={model} />
+      </CounterProvider>,
+    );
+    await expect.element(screen.getByTestId('late')).toHaveTextContent('1');
+  });
+
+  it('still rebuilds a watcher of a model held directly (a child notifies from its effect)', async () => {
     const model = new Counter();
     function Child() {
       useEffect(() => model.bump(), []);

@@ -1,54 +1,57 @@
 // Models reach views through React context, read in one of three ways: watch the whole model,
 // select a part (rebuild only when that part changes), or read without listening.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useRef,
-  useSyncExternalStore,
-  type Context,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-/** A context per model type; `name` appears in the error when a provider is missing. */
-export function createModelContext<T extends ChangeNotifier>(name: string): Context<T | null> {
-  const context = createContext<T | null>(null);
-  context.displayName = name;
-  return context;
+/** What `defineModel` makes for one model type: its provider and the hooks that read it. */
+export interface ModelDefinition<T extends ChangeNotifier> {
+  /** Hands `model` to every view below it. */
+  Provider: (props: { model: T; children?: ReactNode }) => ReactNode;
+  /** The model without listening to it (for actions); throws, naming the model, outside a provider. */
+  useRead: () => T;
+  /** The model; the view rebuilds on every notification. */
+  useWatch: () => T;
+  /** A part of the model; the view rebuilds only when that part changes (by `equals`, `Object.is` by default). */
+  useSelect: <S>(selector: (model: T) => S, equals?: (a: S, b: S) => boolean) => S;
+  /** The model without listening, or null for a view that stands outside any provider. */
+  useOptional: () => T | null;
 }
 
-export function ModelProvider<T extends ChangeNotifier>(props: {
-  context: Context<T | null>;
-  value: T;
-  children?: ReactNode;
-}) {
-  const { context: Ctx, value, children } = props;
-  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
-}
+/**
+ * The context of one model type with its provider and hooks; `name` appears in the error when a
+ * provider is missing. A model module keeps the definition and exports its hooks under names of
+ * their own that start with `use`, so the hooks lint sees every call.
+ */
+export function defineModel<T extends ChangeNotifier>(name: string): ModelDefinition<T> {
+  const ModelContext = createContext<T | null>(null);
+  ModelContext.displayName = name;
 
-/** Reads the model without listening to it. */
-export function useReadModel<T extends ChangeNotifier>(context: Context<T | null>): T {
-  const model = useContext(context);
-  if (!model) throw new Error(`${context.displayName ?? 'model'} is not provided above this view`);
-  return model;
-}
+  function Provider(props: { model: T; children?: ReactNode }) {
+    return <ModelContext.Provider value={props.model}>{props.children}</ModelContext.Provider>;
+  }
+  Provider.displayName = `${name}Provider`;
 
-/** Reads the model and rebuilds on every notification. */
-export function useWatchModel<T extends ChangeNotifier>(context: Context<T | null>): T {
-  const model = useReadModel(context);
-  useNotifierVersion(model);
-  return model;
-}
+  function useOptional(): T | null {
+    return useContext(ModelContext);
+  }
 
-/** Reads a part of the model and rebuilds only when that part changes (by `equals`, `Object.is` by default). */
-export function useSelectModel<T extends ChangeNotifier, S>(
-  context: Context<T | null>,
-  selector: (model: T) => S,
-  equals: (a: S, b: S) => boolean = Object.is,
-): S {
-  const model = useReadModel(context);
-  return useNotifierSelect(model, selector, equals);
+  function useRead(): T {
+    const model = useContext(ModelContext);
+    if (!model) throw new Error(`${name} is not provided above this view`);
+    return model;
+  }
+
+  function useWatch(): T {
+    const model = useRead();
+    useNotifierVersion(model);
+    return model;
+  }
+
+  function useSelect<S>(selector: (model: T) => S, equals: (a: S, b: S) => boolean = Object.is): S {
+    return useNotifierSelect(useRead(), selector, equals);
+  }
+
+  return { Provider, useRead, useWatch, useSelect, useOptional };
 }
 
 /**
@@ -61,6 +64,7 @@ export function useNotifierVersion(model: ChangeNotifier): number {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** Selects a part of a model held directly; the view rebuilds only when that part changes. */
 export function useNotifierSelect<T extends ChangeNotifier, S>(
   model: T,
   selector: (model: T) => S,

@@ -1,7 +1,7 @@
 // The API server in force and the key under which the root chain is built: a completed switch
 // gives a new key, and everything below the server scope is built again for the new server.
 import { ChangeNotifier } from './change_notifier';
-import { createModelContext } from './provider';
+import { defineModel } from './provider';
 import { ListenerSet } from '../platform/shared_services';
 import type { ServerConfig } from '../models/server_config';
 import { currentServerConfig, saveServerConfig } from '../services/server_config';
@@ -27,7 +27,13 @@ export class ServerSwitchModel extends ChangeNotifier {
   }
 }
 
-export const ServerSwitchContext = createModelContext<ServerSwitchModel>('ServerSwitchModel');
+const serverSwitch = defineModel<ServerSwitchModel>('ServerSwitchModel');
+
+export const ServerSwitchProvider = serverSwitch.Provider;
+export const useReadServerSwitch = serverSwitch.useRead;
+export const useServerSwitchSelect = serverSwitch.useSelect;
+/** Null above the server scope (a view shown on its own). */
+export const useOptionalServerSwitch = serverSwitch.useOptional;
 
 /** The identity of the current root-chain build. */
 export function serverScopeKey(model: ServerSwitchModel): string {

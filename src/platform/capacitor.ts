@@ -9,16 +9,22 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { buildIdFromUserAgent } from './android_build';
-import { capacitorPreferences, ListenerSet } from './shared_services';
+import { capacitorPreferences, ListenerSet, noUpdateInstaller } from './shared_services';
 import type {
   AppleCredential,
   ClipboardService,
   DeviceService,
+  DisplayService,
   ImagePickerService,
   LifecycleService,
   LifecycleState,
   NativeCallHandler,
   NativeChannel,
+  NativeSqliteService,
+  NativeViewFrame,
+  NativeWebViewCreateOptions,
+  NativeWebViewEvents,
+  NativeWebViewService,
   PermissionService,
   Platform,
   PlatformName,
@@ -28,6 +34,8 @@ import type {
   StatusBarService,
   StorePurchase,
   StorePurchaseService,
+  UpdateInstallEvent,
+  UpdateInstallerService,
   WechatAuthResponse,
 } from './types';
 
@@ -327,6 +335,160 @@ function createSocialSignIn(platform: 'android' | 'ios'): SocialSignInService {
   } satisfies SocialSignInService;
 }
 
+// Both plugins load with their first use: start-up asks for them once.
+const display = {
+  async lockPortrait() {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  },
+  async setTextZoom(value) {
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    await TextZoom.set({ value });
+  },
+} satisfies DisplayService;
+
+/**
+ * The app's own plugin "AppUpdateInstaller" (Android): it downloads the address into the app's
+ * files under the given name, reports progress as "updateEvent" and hands the file to the
+ * system installer.
+ */
+interface UpdateInstallerPlugin {
+  start(options: { url: string; fileName: string }): Promise<{ downloadId: string }>;
+  addListener(
+    event: 'updateEvent',
+    listener: (event: { downloadId: string; status: string; value?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+function updateEventOf(status: string, value: unknown): UpdateInstallEvent {
+  switch (status) {
+    case 'downloading':
+      return { status: 'downloading', value };
+    case 'installing':
+      return { status: 'installing' };
+    case 'cancelled':
+      return { status: 'cancelled' };
+    case 'permissionRefused':
+      return { status: 'permissionRefused' };
+    default:
+      return { status: 'failed' };
+  }
+}
+
+function createUpdateInstaller(platform: 'android' | 'ios'): UpdateInstallerService {
+  // Only Android installs packages; iOS sends the user to the store address.
+  if (platform !== 'android') return noUpdateInstaller;
+  let plugin: UpdateInstallerPlugin | null = null;
+  return {
+    canInstall: true,
+    async start(url, fileName, onEvent) {
+      plugin ??= registerPlugin<UpdateInstallerPlugin>('AppUpdateInstaller');
+      // Events that arrive before the id is known are kept and matched once it is.
+      const early: { downloadId: string; status: string; value?: unknown }[] = [];
+      let id: string | null = null;
+      const handle = await plugin.addListener('updateEvent', (event) => {
+        if (id === null) early.push(event);
+        else if (event.downloadId === id) onEvent(updateEventOf(event.status, event.value));
+      });
+      try {
+        id = (await plugin.start({ url, fileName })).downloadId;
+      } catch (error) {
+        await handle.remove();
+        throw error;
+      }
+      for (const event of early.splice(0)) {
+        if (event.downloadId === id) onEvent(updateEventOf(event.status, event.value));
+      }
+      return () => void handle.remove();
+    },
+  } satisfies UpdateInstallerService;
+}
+
+/**
+ * The app's own native web-view plugin "AppWebView", interface only: the Android and iOS sides
+ * implement it. On Android the view uses the hybrid-composition implementation, media playback
+ * needs a user action, and file and content access stay off.
+ */
+interface AppWebViewPlugin {
+  create(options: NativeWebViewCreateOptions): Promise<void>;
+  setFrame(options: { viewId: string; frame: NativeViewFrame; visible: boolean }): Promise<void>;
+  destroy(options: { viewId: string }): Promise<void>;
+  loadUrl(options: { viewId: string; url: string; headers: Record<string, string> }): Promise<void>;
+  reload(options: { viewId: string }): Promise<void>;
+  goBack(options: { viewId: string }): Promise<void>;
+  goForward(options: { viewId: string }): Promise<void>;
+  canGoBack(options: { viewId: string }): Promise<{ value: boolean }>;
+  canGoForward(options: { viewId: string }): Promise<{ value: boolean }>;
+  currentUrl(options: { viewId: string }): Promise<{ value: string | null }>;
+  getTitle(options: { viewId: string }): Promise<{ value: string | null }>;
+  evaluateJavascript(options: { viewId: string; script: string }): Promise<{ value: unknown }>;
+  setCookies(options: { url: string; cookies: string[] }): Promise<void>;
+  answerNavigation(options: { viewId: string; requestId: string; allow: boolean }): Promise<void>;
+  launchIntent(options: { action: string; data: string }): Promise<{ launched: boolean }>;
+  openExternal(options: { url: string }): Promise<void>;
+  addListener<E extends keyof NativeWebViewEvents>(
+    event: E,
+    listener: (event: NativeWebViewEvents[E]) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+function createWebView(): NativeWebViewService {
+  let registered: AppWebViewPlugin | null = null;
+  const plugin = () => (registered ??= registerPlugin<AppWebViewPlugin>('AppWebView'));
+  return {
+    create: (options) => plugin().create(options),
+    setFrame: (options) => plugin().setFrame(options),
+    destroy: (options) => plugin().destroy(options),
+    loadUrl: (options) => plugin().loadUrl(options),
+    reload: (options) => plugin().reload(options),
+    goBack: (options) => plugin().goBack(options),
+    goForward: (options) => plugin().goForward(options),
+    async canGoBack(options) {
+      return (await plugin().canGoBack(options)).value === true;
+    },
+    async canGoForward(options) {
+      return (await plugin().canGoForward(options)).value === true;
+    },
+    async currentUrl(options) {
+      return (await plugin().currentUrl(options)).value ?? null;
+    },
+    async getTitle(options) {
+      return (await plugin().getTitle(options)).value ?? null;
+    },
+    async evaluateJavascript(options) {
+      return (await plugin().evaluateJavascript(options)).value;
+    },
+    setCookies: (options) => plugin().setCookies(options),
+    answerNavigation: (options) => plugin().answerNavigation(options),
+    launchIntent: (options) => plugin().launchIntent(options),
+    openExternal: (options) => plugin().openExternal(options),
+    addListener(event, listener) {
+      const handle = plugin().addListener(event, listener);
+      return () => void handle.then((h) => h.remove());
+    },
+  } satisfies NativeWebViewService;
+}
+
+/** The community SQLite plugin, loaded with the first open: the first screen does not need it. */
+function createSqlite(): NativeSqliteService {
+  let loading: Promise<NativeSqliteService> | null = null;
+  const plugin = () => {
+    if (!loading) {
+      const started = import('./capacitor_sqlite').then((module) => module.createPluginSqlite());
+      loading = started;
+      // A chunk that failed to load is asked for again at the next open.
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
+  };
+  return {
+    open: async (name, version) => (await plugin()).open(name, version),
+    deleteFile: async (name) => (await plugin()).deleteFile(name),
+  } satisfies NativeSqliteService;
+}
+
 export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
   return {
     device: createDevice(platform),
@@ -342,5 +504,9 @@ export function createCapacitorPlatform(platform: 'android' | 'ios'): Platform {
     purchases: createStorePurchases(),
     imagePicker,
     socialSignIn: createSocialSignIn(platform),
+    display,
+    updateInstaller: createUpdateInstaller(platform),
+    webView: createWebView(),
+    sqlite: createSqlite(),
   } satisfies Platform;
 }

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the phone, used by tests and by the injector.
+import { FakeNativeSqlite } from './fake_sqlite';
 import { ManualLifecycle } from './shared_services';
 import type {
   AndroidDeviceInfo,
@@ -6,11 +7,16 @@ import type {
   AppleScope,
   ClipboardService,
   DeviceService,
+  DisplayService,
   ImagePickerService,
   ImageSource,
   IosDeviceInfo,
   NativeCallHandler,
   NativeChannel,
+  NativeViewFrame,
+  NativeWebViewCreateOptions,
+  NativeWebViewEvents,
+  NativeWebViewService,
   NotificationPermission,
   PackageInfo,
   PermissionService,
@@ -25,8 +31,12 @@ import type {
   StatusBarService,
   StorePurchase,
   StorePurchaseService,
+  UpdateInstallEvent,
+  UpdateInstallerService,
   WechatAuthResponse,
 } from './types';
+
+export { FakeNativeSqlite } from './fake_sqlite';
 
 export const fakePackageInfo: PackageInfo = {
   appName: 'Velbari',
@@ -126,9 +136,10 @@ export class FakeClipboard implements ClipboardService {
 }
 
 export class FakeShare implements ShareService {
-  readonly shared: { title: string; fileName?: string; text?: string }[] = [];
-  async shareFile(options: { title: string; fileName: string }): Promise<void> {
-    this.shared.push({ title: options.title, fileName: options.fileName });
+  readonly shared: { title: string; fileName?: string; data?: Uint8Array; mimeType?: string; text?: string }[] = [];
+  async shareFile(options: { title: string; fileName: string; data: Uint8Array; mimeType: string }): Promise<void> {
+    const { title, fileName, data, mimeType } = options;
+    this.shared.push({ title, fileName, data: data.slice(), mimeType });
   }
   async shareText(options: { title: string; text: string }): Promise<void> {
     this.shared.push(options);
@@ -373,6 +384,166 @@ export class FakeSocialSignIn implements SocialSignInService {
   }
 }
 
+export type DisplayCall = { method: 'lockPortrait' } | { method: 'setTextZoom'; value: number };
+
+/** Records what the app asked of the screen; `fail` makes every call fail. */
+export class FakeDisplay implements DisplayService {
+  readonly calls: DisplayCall[] = [];
+  fail = false;
+  async lockPortrait(): Promise<void> {
+    this.calls.push({ method: 'lockPortrait' });
+    if (this.fail) throw new Error('no orientation lock');
+  }
+  async setTextZoom(value: number): Promise<void> {
+    this.calls.push({ method: 'setTextZoom', value });
+    if (this.fail) throw new Error('no text zoom');
+  }
+}
+
+/** An installer whose events the test plays to the download started last. */
+export class FakeUpdateInstaller implements UpdateInstallerService {
+  readonly started: { url: string; fileName: string }[] = [];
+  /** Makes the next starts fail, as a download service that refuses. */
+  failStart = false;
+  private listener: ((event: UpdateInstallEvent) => void) | null = null;
+
+  constructor(public canInstall = true) {}
+
+  /** Whether a started download is still heard. */
+  get listening(): boolean {
+    return this.listener !== null;
+  }
+  async start(url: string, fileName: string, onEvent: (event: UpdateInstallEvent) => void): Promise<() => void> {
+    this.started.push({ url, fileName });
+    if (this.failStart) throw new Error('the download could not start');
+    this.listener = onEvent;
+    return () => {
+      if (this.listener === onEvent) this.listener = null;
+    };
+  }
+  /** Plays the installer reporting on the download. */
+  emit(event: UpdateInstallEvent): void {
+    this.listener?.(event);
+  }
+}
+
+export interface FakeNativeView {
+  frame: NativeViewFrame;
+  visible: boolean;
+  settings: Omit<NativeWebViewCreateOptions, 'viewId' | 'frame'>;
+}
+
+type Listener<E extends keyof NativeWebViewEvents> = (event: NativeWebViewEvents[E]) => void;
+
+/**
+ * Native web views played in memory: the views made and not destroyed, every call received, the
+ * queries' answers, and the events the test emits.
+ */
+export class FakeWebView implements NativeWebViewService {
+  readonly calls: { method: string; options: unknown }[] = [];
+  readonly views = new Map<string, FakeNativeView>();
+  readonly answers = {
+    canGoBack: false,
+    canGoForward: false,
+    currentUrl: null as string | null,
+    title: null as string | null,
+    script: null as unknown,
+    launched: true,
+  };
+  private readonly listeners = new Map<keyof NativeWebViewEvents, Set<Listener<never>>>();
+
+  get listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+  async create(options: NativeWebViewCreateOptions): Promise<void> {
+    this.record('create', options);
+    const { viewId, frame, ...settings } = options;
+    this.views.set(viewId, { frame, visible: true, settings });
+  }
+  async setFrame(options: { viewId: string; frame: NativeViewFrame; visible: boolean }): Promise<void> {
+    this.record('setFrame', options);
+    const view = this.view(options.viewId);
+    view.frame = options.frame;
+    view.visible = options.visible;
+  }
+  async destroy(options: { viewId: string }): Promise<void> {
+    this.record('destroy', options);
+    this.view(options.viewId);
+    this.views.delete(options.viewId);
+  }
+  async loadUrl(options: { viewId: string; url: string; headers: Record<string, string> }): Promise<void> {
+    this.record('loadUrl', options);
+    this.view(options.viewId);
+  }
+  async reload(options: { viewId: string }): Promise<void> {
+    this.record('reload', options);
+  }
+  async goBack(options: { viewId: string }): Promise<void> {
+    this.record('goBack', options);
+  }
+  async goForward(options: { viewId: string }): Promise<void> {
+    this.record('goForward', options);
+  }
+  async canGoBack(options: { viewId: string }): Promise<boolean> {
+    this.record('canGoBack', options);
+    return this.answers.canGoBack;
+  }
+  async canGoForward(options: { viewId: string }): Promise<boolean> {
+    this.record('canGoForward', options);
+    return this.answers.canGoForward;
+  }
+  async currentUrl(options: { viewId: string }): Promise<string | null> {
+    this.record('currentUrl', options);
+    return this.answers.currentUrl;
+  }
+  async getTitle(options: { viewId: string }): Promise<string | null> {
+    this.record('getTitle', options);
+    return this.answers.title;
+  }
+  async evaluateJavascript(options: { viewId: string; script: string }): Promise<unknown> {
+    this.record('evaluateJavascript', options);
+    return this.answers.script;
+  }
+  async setCookies(options: { url: string; cookies: string[] }): Promise<void> {
+    this.record('setCookies', options);
+  }
+  async answerNavigation(options: { viewId: string; requestId: string; allow: boolean }): Promise<void> {
+    this.record('answerNavigation', options);
+  }
+  async launchIntent(options: { action: string; data: string }): Promise<{ launched: boolean }> {
+    this.record('launchIntent', options);
+    return { launched: this.answers.launched };
+  }
+  async openExternal(options: { url: string }): Promise<void> {
+    this.record('openExternal', options);
+  }
+  addListener<E extends keyof NativeWebViewEvents>(event: E, listener: Listener<E>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    const added = listener as Listener<never>;
+    set.add(added);
+    return () => set.delete(added);
+  }
+  /** Plays the native side reporting an event of a view. */
+  emit<E extends keyof NativeWebViewEvents>(event: E, payload: NativeWebViewEvents[E]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as Listener<E>)(payload);
+  }
+  /** The calls of one method, their options in order. */
+  callsOf(method: string): unknown[] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.options);
+  }
+  private record(method: string, options: unknown): void {
+    this.calls.push({ method, options: structuredClone(options) });
+  }
+  private view(viewId: string): FakeNativeView {
+    const view = this.views.get(viewId);
+    if (!view) throw new Error(`no native view ${viewId}`);
+    return view;
+  }
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   preferences: MemoryPreferenceStore;
@@ -387,6 +558,10 @@ export interface FakePlatform extends Platform {
   purchases: FakeStorePurchases;
   imagePicker: FakeImagePicker;
   socialSignIn: FakeSocialSignIn;
+  display: FakeDisplay;
+  updateInstaller: FakeUpdateInstaller;
+  webView: FakeWebView;
+  sqlite: FakeNativeSqlite;
 }
 
 export function createFakePlatform(platformName: PlatformName = 'android'): FakePlatform {
@@ -406,5 +581,9 @@ export function createFakePlatform(platformName: PlatformName = 'android'): Fake
     purchases: new FakeStorePurchases(),
     imagePicker: new FakeImagePicker(),
     socialSignIn: new FakeSocialSignIn(),
+    display: new FakeDisplay(),
+    updateInstaller: new FakeUpdateInstaller(platformName === 'android'),
+    webView: new FakeWebView(),
+    sqlite: new FakeNativeSqlite(),
   } satisfies Platform;
 }

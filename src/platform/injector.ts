@@ -1,7 +1,16 @@
 // Development and test builds only: lets an end-to-end test play the phone's native side.
 // Production builds compile this away (`__INJECTOR__` is false there).
-import { FakeSocialSignIn, type AppleAnswer, type SocialCall, type WechatAnswer } from './fake';
-import type { DeviceService, NotificationPermission, Platform } from './types';
+import {
+  FakeDisplay,
+  FakeSocialSignIn,
+  FakeUpdateInstaller,
+  FakeWebView,
+  type AppleAnswer,
+  type DisplayCall,
+  type SocialCall,
+  type WechatAnswer,
+} from './fake';
+import type { DeviceService, NotificationPermission, Platform, UpdateInstallEvent } from './types';
 import { WebChannel, WebLifecycle, WebPermissions } from './web';
 
 export interface NativeInjector {
@@ -19,6 +28,14 @@ export interface NativeInjector {
   answerApple(answer: AppleAnswer): void;
   /** What the sign-in stand-in was asked, oldest first. */
   socialCalls(): SocialCall[];
+  /** The test build: what the app asked of the screen (orientation, text zoom), oldest first. */
+  displayCalls(): DisplayCall[];
+  /** The test build: the package downloads the app started. */
+  updateStarts(): { url: string; fileName: string }[];
+  /** The test build: plays the package installer reporting on the download started last. */
+  playUpdate(event: UpdateInstallEvent): void;
+  /** The test build: what the app asked of the native web views and of the system's handlers of addresses. */
+  webViewCalls(): { method: string; options: unknown }[];
 }
 
 /** What a test's init script may put at `window.__nativeSetup` before the app starts. */
@@ -27,6 +44,8 @@ export interface NativeSetup {
   physicalDevice?: boolean;
   /** Puts the scripted WeChat and Apple stand-in in place of the browser's (which offers neither). */
   social?: { wechatInstalled?: boolean; appleAvailable?: boolean };
+  /** The package installer can install (as on Android); by default it cannot, as in the browser. */
+  installsPackages?: boolean;
 }
 
 declare global {
@@ -56,6 +75,16 @@ export function installInjector(target: Platform): void {
     social.appleAvailable = setup.social.appleAvailable === true;
     target.socialSignIn = social;
   }
+  // The test build plays the phone's screen, package installer and web views with stand-ins that
+  // record what the app asks; a development build keeps the browser's own forms.
+  const display = new FakeDisplay();
+  const installer = new FakeUpdateInstaller(setup.installsPackages === true);
+  const webView = new FakeWebView();
+  if (import.meta.env.MODE === 'test') {
+    target.display = display;
+    target.updateInstaller = installer;
+    target.webView = webView;
+  }
   const standIn = (): FakeSocialSignIn => {
     if (!social) throw new Error('no sign-in stand-in: start with __nativeSetup.social');
     return social;
@@ -79,5 +108,9 @@ export function installInjector(target: Platform): void {
     answerWechat: (answer) => standIn().answerWechat(answer),
     answerApple: (answer) => standIn().answerApple(answer),
     socialCalls: () => structuredClone(social?.calls ?? []),
+    displayCalls: () => structuredClone(display.calls),
+    updateStarts: () => structuredClone(installer.started),
+    playUpdate: (event) => installer.emit(event),
+    webViewCalls: () => structuredClone(webView.calls),
   };
 }

@@ -1,6 +1,6 @@
 // What several platform forms share: a listener set, a lifecycle set from outside, the Preferences plugin.
 import { Preferences } from '@capacitor/preferences';
-import type { LifecycleService, LifecycleState, PreferenceStore } from './types';
+import type { LifecycleService, LifecycleState, PreferenceStore, UpdateInstallerService } from './types';
 
 /** A tiny listener set shared by the platform implementations. */
 export class ListenerSet<T> {
@@ -64,3 +64,9 @@ export const capacitorPreferences = {
   remove: (key) => Preferences.remove({ key }),
   clear: () => Preferences.clear(),
 } satisfies PreferenceStore;
+
+/** Where no package can be installed: the update button opens the store address instead. */
+export const noUpdateInstaller = {
+  canInstall: false,
+  start: () => Promise.reject(new Error('this platform does not install packages')),
+} satisfies UpdateInstallerService;

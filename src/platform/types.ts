@@ -184,6 +184,156 @@ export interface SocialSignInService {
   signInWithApple(request: { scopes: AppleScope[]; hashedNonce: string }): Promise<AppleCredential | null>;
 }
 
+/** How the screen is held: upright only, text at the app's own size. */
+export interface DisplayService {
+  /** Holds the screen in portrait, the right way up. */
+  lockPortrait(): Promise<void>;
+  /** The web view's text zoom; 1 keeps the app's own sizes whatever the system's font-size setting. */
+  setTextZoom(value: number): Promise<void>;
+}
+
+export type UpdateInstallEvent =
+  | { status: 'downloading'; value: unknown }
+  | { status: 'installing' }
+  /** The user backed out of the system installer. */
+  | { status: 'cancelled' }
+  | { status: 'permissionRefused' }
+  | { status: 'failed' };
+
+/** Downloads an app package and hands it to the system installer (Android only). */
+export interface UpdateInstallerService {
+  /** True where downloaded packages can be installed. */
+  readonly canInstall: boolean;
+  /** Starts a download; events follow until the install starts or fails. Resolves to the listener's stop. */
+  start(url: string, fileName: string, onEvent: (event: UpdateInstallEvent) => void): Promise<() => void>;
+}
+
+/** A rectangle of the app's own web view, in CSS pixels from the top left of the viewport. */
+export interface NativeViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface NativeViewEvent {
+  viewId: string;
+}
+
+export interface NativeNavigationRequestEvent extends NativeViewEvent {
+  requestId: string;
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface NativeUrlEvent extends NativeViewEvent {
+  url: string;
+}
+
+export interface NativeResourceErrorEvent extends NativeViewEvent {
+  code: number;
+  description: string;
+  kind: 'unsupportedScheme' | 'other';
+  failingUrl: string | null;
+  isMainFrame: boolean;
+}
+
+export interface NativeChannelMessageEvent extends NativeViewEvent {
+  channel: string;
+  message: string;
+}
+
+/** What the native web views report, by event name. */
+export interface NativeWebViewEvents {
+  navigationRequest: NativeNavigationRequestEvent;
+  pageStarted: NativeUrlEvent;
+  pageFinished: NativeUrlEvent;
+  /** The history changed without a page load. */
+  urlChanged: NativeUrlEvent;
+  resourceError: NativeResourceErrorEvent;
+  channelMessage: NativeChannelMessageEvent;
+}
+
+export interface NativeWebViewCreateOptions {
+  viewId: string;
+  frame: NativeViewFrame;
+  userAgent: string;
+  channels: string[];
+  mediaNeedsUserAction: boolean;
+  androidImplementation: 'hybridComposition';
+}
+
+/**
+ * Native web views laid over the app's own, and the system's handlers of addresses. A view is
+ * made over a frame and kept there by `setFrame` (`visible` false hides it while another route
+ * covers the page). Before every navigation the page or the user starts, "navigationRequest"
+ * holds it until `answerNavigation`; a load the app asks for (`loadUrl`, `reload`) is not
+ * reported, or the navigation rule's own reload of a WeChat Pay page with a Referer would be
+ * refused and reloaded for ever.
+ */
+export interface NativeWebViewService {
+  create(options: NativeWebViewCreateOptions): Promise<void>;
+  setFrame(options: { viewId: string; frame: NativeViewFrame; visible: boolean }): Promise<void>;
+  destroy(options: { viewId: string }): Promise<void>;
+  loadUrl(options: { viewId: string; url: string; headers: Record<string, string> }): Promise<void>;
+  reload(options: { viewId: string }): Promise<void>;
+  goBack(options: { viewId: string }): Promise<void>;
+  goForward(options: { viewId: string }): Promise<void>;
+  canGoBack(options: { viewId: string }): Promise<boolean>;
+  canGoForward(options: { viewId: string }): Promise<boolean>;
+  currentUrl(options: { viewId: string }): Promise<string | null>;
+  getTitle(options: { viewId: string }): Promise<string | null>;
+  evaluateJavascript(options: { viewId: string; script: string }): Promise<unknown>;
+  /** Set-Cookie texts for an address, in the process-wide cookie store of the web views. */
+  setCookies(options: { url: string; cookies: string[] }): Promise<void>;
+  answerNavigation(options: { viewId: string; requestId: string; allow: boolean }): Promise<void>;
+  /** Android: an intent with an action and a data address, launched when an activity handles it. */
+  launchIntent(options: { action: string; data: string }): Promise<{ launched: boolean }>;
+  /** Opens an address in the app that owns it (WeChat, the store, the system browser). */
+  openExternal(options: { url: string }): Promise<void>;
+  /** Hears one kind of event of every view; gives the unsubscribe. */
+  addListener<E extends keyof NativeWebViewEvents>(
+    event: E,
+    listener: (event: NativeWebViewEvents[E]) => void,
+  ): () => void;
+}
+
+/** A value the phone's SQLite stores or returns in this app (no blobs are kept). */
+export type SqliteValue = number | string | null;
+
+export type SqliteRow = Readonly<Record<string, SqliteValue>>;
+
+/** One database file held open, read-write, by the phone's own SQLite. */
+export interface NativeSqliteFile {
+  /** Runs statements with no transaction of the engine's own around them. */
+  execute(sql: string): Promise<void>;
+  query(sql: string, params: readonly SqliteValue[]): Promise<SqliteRow[]>;
+  /**
+   * One statement with bound values; with `ownTransaction` the engine wraps it in a
+   * transaction of its own and commits it. Gives the number of rows it changed.
+   */
+  run(sql: string, params: readonly SqliteValue[], ownTransaction: boolean): Promise<number>;
+  beginTransaction(): Promise<void>;
+  commitTransaction(): Promise<void>;
+  rollbackTransaction(): Promise<void>;
+  /** Whether a transaction is open; true when the engine cannot tell. */
+  isTransactionActive(): Promise<boolean>;
+  /** Closes the file and gives up its connection. */
+  close(): Promise<void>;
+  /** Where the file lies (a file URL); null when the engine does not say. */
+  location(): Promise<string | null>;
+  /** The file's bytes as they are on disk. */
+  bytes(): Promise<Uint8Array>;
+}
+
+/** The phone's own SQLite, one read-write connection per file. The browser brings an engine of its own. */
+export interface NativeSqliteService {
+  /** Opens `name` (made when new), taking up a connection the engine still holds. */
+  open(name: string, version: number): Promise<NativeSqliteFile>;
+  /** Deletes the file, closing its connection first. */
+  deleteFile(name: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceService;
   preferences: PreferenceStore;
@@ -201,4 +351,12 @@ export interface Platform {
   purchases: StorePurchaseService;
   imagePicker: ImagePickerService;
   socialSignIn: SocialSignInService;
+  /** Portrait only, and the text zoom. */
+  display: DisplayService;
+  /** The app package's download and install ("AppUpdateInstaller"). */
+  updateInstaller: UpdateInstallerService;
+  /** The native web views of the in-app web page ("AppWebView"); the browser shows a frame instead. */
+  webView: NativeWebViewService;
+  /** SQLite on phones (novel.db lives there). */
+  sqlite: NativeSqliteService;
 }

@@ -1,15 +1,18 @@
 // The browser build: a real platform of the app, with no native side behind it.
 import { Preferences } from '@capacitor/preferences';
-import { capacitorPreferences, ManualLifecycle } from './shared_services';
+import { capacitorPreferences, ManualLifecycle, noUpdateInstaller } from './shared_services';
 import type {
   AndroidDeviceInfo,
   ClipboardService,
   DeviceService,
+  DisplayService,
   ImagePickerService,
   ImageSource,
   IosDeviceInfo,
   NativeCallHandler,
   NativeChannel,
+  NativeSqliteService,
+  NativeWebViewService,
   PackageInfo,
   PermissionService,
   Platform,
@@ -181,6 +184,46 @@ const webSocialSignIn = {
   },
 } satisfies SocialSignInService;
 
+/** The browser has neither an orientation lock nor a text zoom of the app's own. */
+const webDisplay = {
+  lockPortrait: async () => {},
+  setTextZoom: async () => {},
+} satisfies DisplayService;
+
+const noNativeWebView = () => Promise.reject(new Error('the browser has no native web view'));
+
+/**
+ * The browser shows pages in a frame of its own (the web page's `IframeWebView`), so it makes no
+ * native view; addresses of other apps open in a new tab, and no intent is launched.
+ */
+const webWebView = {
+  create: noNativeWebView,
+  setFrame: noNativeWebView,
+  destroy: noNativeWebView,
+  loadUrl: noNativeWebView,
+  reload: noNativeWebView,
+  goBack: noNativeWebView,
+  goForward: noNativeWebView,
+  canGoBack: noNativeWebView,
+  canGoForward: noNativeWebView,
+  currentUrl: noNativeWebView,
+  getTitle: noNativeWebView,
+  evaluateJavascript: noNativeWebView,
+  setCookies: noNativeWebView,
+  answerNavigation: noNativeWebView,
+  launchIntent: async () => ({ launched: false }),
+  async openExternal({ url }) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  addListener: () => () => {},
+} satisfies NativeWebViewService;
+
+/** The browser's database engine is the app's own (wa-sqlite over IndexedDB pages). */
+const webSqlite = {
+  open: () => Promise.reject(new Error('the browser has no native SQLite')),
+  deleteFile: () => Promise.reject(new Error('the browser has no native SQLite')),
+} satisfies NativeSqliteService;
+
 export function createWebPlatform(): Platform {
   return {
     device: webDevice,
@@ -196,5 +239,9 @@ export function createWebPlatform(): Platform {
     purchases: webPurchases,
     imagePicker: new WebImagePicker(),
     socialSignIn: webSocialSignIn,
+    display: webDisplay,
+    updateInstaller: noUpdateInstaller,
+    webView: webWebView,
+    sqlite: webSqlite,
   } satisfies Platform;
 }

@@ -24,7 +24,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { newSlot } from './reader_slot';
 
 const LONG = 2001; // 2,000 chapters; 1–10 free, the rest priced

@@ -2,8 +2,8 @@
 // download mark on chapters cached on the device and a lock on priced chapters neither cached nor
 // bought. A tap jumps to a chapter; scrolling to the end loads the next block of the catalog, and
 // scrolling to the top the block before it, so every chapter can be reached from the reader.
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AccountContext } from '../account';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOptionalAccountModel } from '../account';
 import { useRoute } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { useFirstFrame } from '../component/first_frame_callback';
@@ -114,7 +114,7 @@ export interface ReaderCatalogListProps {
 export function ReaderCatalogList(props: ReaderCatalogListProps) {
   const { novelId, onClose } = props;
   const reader = useReaderModel();
-  const account = useContext(AccountContext);
+  const account = useOptionalAccountModel();
   const scrollRef = useRef<HTMLDivElement>(null);
   const catalog: readonly CatalogItem[] = reader.catalog ?? noEntries;
   const currentId = reader.currentSlot?.entry.id ?? null;

@@ -9,7 +9,7 @@ import {
   ReaderCatalogModel,
 } from './catalog_drawer_model';
 import { ReaderMenuType, ReaderStatus } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_env';
+import { ReaderTestEnv } from '../test_support/reader_test_support';
 
 let server: Devserver;
 let env: ReaderTestEnv;

@@ -5,7 +5,7 @@ import { ApiError } from '../services/api_error';
 import { ContentCacheTable, NovelTable, PreviewCacheTable, ReadingLogTable } from '../services/database/tables';
 import { saveServerReadLog } from '../api/read_logs';
 import { ChapterSource, type ChapterOutcome } from './chapter_source';
-import { ReaderTestEnv } from '../test_support/reader_test_env';
+import { ReaderTestEnv } from '../test_support/reader_test_support';
 
 let server: Devserver;
 let env: ReaderTestEnv;

@@ -17,7 +17,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { readerThemes } from './reader_theme';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 import { ChapterUnlockPanel } from './unlock_panel';

@@ -1,8 +1,8 @@
 // The reader's menu: a transparent screen over the pages with the back button at the top and a
 // bottom panel of font-size buttons, theme swatches, and the catalog, shelf and tip buttons. A tap
 // between the two bars closes it.
-import { useContext, useEffect, type CSSProperties } from 'react';
-import { AccountContext, useReadAccountModel, openLoginPage } from '../account';
+import { useEffect, type CSSProperties } from 'react';
+import { useAccountSelect, useReadAccountModel, openLoginPage } from '../account';
 import { cssColor } from '../services/app_config';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { openTipPanel } from '../commerce';
@@ -12,11 +12,11 @@ import { useFirstFrame } from '../component/first_frame_callback';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useOwnedModel } from '../component/owned_model';
 import { ProgressSpinner } from '../component/progress_spinner';
-import { createModelContext, ModelProvider, useNotifierSelect, useReadModel, useSelectModel } from '../core/provider';
+import { defineModel } from '../core/provider';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
-import { BookshelfContext } from '../store';
+import { useOptionalBookshelfModel } from '../store';
 import { ReaderMenuType, ReaderStatus } from './reader_model';
 import { useReaderSelect, useReadReaderModel } from './reader_model_context';
 import {
@@ -48,7 +48,10 @@ export const readerMenuTexts = {
   tip: ['打赏', 'قوللاي'],
 } as const;
 
-export const ReaderFavoriteContext = createModelContext<ReaderFavoriteModel>('ReaderFavoriteModel');
+const readerFavorite = defineModel<ReaderFavoriteModel>('ReaderFavoriteModel');
+const ReaderFavoriteProvider = readerFavorite.Provider;
+const useReadReaderFavorite = readerFavorite.useRead;
+const useReaderFavoriteSelect = readerFavorite.useSelect;
 
 /**
  * The reader page's favourite model: made once with the page, its status loaded after the first
@@ -56,7 +59,7 @@ export const ReaderFavoriteContext = createModelContext<ReaderFavoriteModel>('Re
  */
 export function useReaderFavoriteModel(novelId: number, aliasId: number): ReaderFavoriteModel | null {
   const account = useReadAccountModel();
-  const bookshelf = useContext(BookshelfContext);
+  const bookshelf = useOptionalBookshelfModel();
   const favorite = useOwnedModel(
     () =>
       new ReaderFavoriteModel({
@@ -99,13 +102,13 @@ export function ReaderMenu(props: ReaderMenuProps) {
   const open = useReaderSelect((m) => m.menuType === ReaderMenuType.main && m.status !== ReaderStatus.off);
   if (!favorite || !open) return null;
   return (
-    <ModelProvider context={ReaderFavoriteContext} value={favorite}>
+    <ReaderFavoriteProvider model={favorite}>
       <ReaderMenuOverlay novelId={novelId} aliasId={aliasId} />
-    </ModelProvider>
+    </ReaderFavoriteProvider>
   );
 }
 
-/** The menu itself; reads `ReaderFavoriteModel` from `ReaderFavoriteContext`. */
+/** The menu itself; reads the `ReaderFavoriteModel` that `ReaderMenu` provides. */
 export function ReaderMenuOverlay(props: { novelId: number; aliasId: number }) {
   const reader = useReadReaderModel();
   return (
@@ -262,9 +265,9 @@ function ShelfButton() {
   const account = useReadAccountModel();
   const navigator = useNavigator();
   const chinese = useIsChinese();
-  const favorite = useReadModel(ReaderFavoriteContext);
-  const hasMember = useSelectModel(AccountContext, (model) => model.member !== null);
-  const favorited = useNotifierSelect(favorite, (model) => model.favoriteStatus?.is_favorited === 1);
+  const favorite = useReadReaderFavorite();
+  const hasMember = useAccountSelect((model) => model.member !== null);
+  const favorited = useReaderFavoriteSelect((model) => model.favoriteStatus?.is_favorited === 1);
   if (hasMember && favorited) {
     return (
       <MenuButton

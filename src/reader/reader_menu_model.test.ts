@@ -10,7 +10,7 @@ import {
   steppedTypesetting,
 } from './reader_menu_model';
 import { ReaderMenuType } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_env';
+import { ReaderTestEnv } from '../test_support/reader_test_support';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 
 let server: Devserver;

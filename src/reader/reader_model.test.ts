@@ -7,7 +7,7 @@ import { ChapterCacheTable, ContentCacheTable, PreviewCacheTable, ReadingLogTabl
 import { fixedLayoutEngine } from './fixed_text_layout';
 import { pageIndexForOffset, readerItemCount, slotPageCount } from './reader_index';
 import { ArticleType, ReaderStatus, type ReaderModel } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_env';
+import { ReaderTestEnv } from '../test_support/reader_test_support';
 import type { ChapterLayoutEngine } from './text_layout';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountContext, AccountModel } from '../account';
+import { AccountModel, AccountProvider } from '../account';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import {
@@ -13,14 +13,13 @@ import {
 } from '../core/language/language_model';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo, type FakePlatform } from '../platform/fake';
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
 import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
 import { ReadingLogTable } from '../services/database/tables';
 import { loadPreferences } from '../services/shared_pref';
-import { BookshelfContext, BookshelfModel } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../store';
 import { ReaderPage } from './reader_page';
 import { currentTypesetting, ReaderSettingsModel, ReaderSettingsProvider } from './reader_settings_model';
 import { readerThemesByKey } from './reader_theme';
@@ -76,9 +75,9 @@ async function openReader(chapterId: number) {
   navigator.pushNamed('/reader', {});
   const screen = await render(
     <LanguageProvider model={language}>
-      <ModelProvider context={AccountContext} value={account}>
+      <AccountProvider model={account}>
         <ReaderSettingsProvider model={settings}>
-          <ModelProvider context={BookshelfContext} value={shelf}>
+          <BookshelfProvider model={shelf}>
             <div style={{ position: 'relative', width: 390, height: 844 }}>
               <NavigatorView
                 navigator={navigator}
@@ -87,9 +86,9 @@ async function openReader(chapterId: number) {
                 }
               />
             </div>
-          </ModelProvider>
+          </BookshelfProvider>
         </ReaderSettingsProvider>
-      </ModelProvider>
+      </AccountProvider>
     </LanguageProvider>,
   );
   unmount = () => screen.unmount();

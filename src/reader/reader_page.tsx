@@ -5,11 +5,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { useReadAccountModel } from '../account';
 import { cssColor } from '../services/app_config';
-import { LanguageContext } from '../core/language/language_model';
+import { useReadLanguage } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRoute } from '../core/navigation/navigator_view';
 import type { ReaderArgs } from './reader_routes';
-import { useNotifierSelect, useReadModel } from '../core/provider';
+import { useNotifierSelect } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
 import { sameLayoutKey, type PageLayoutKey } from './paginator';
@@ -74,7 +74,7 @@ function useRelayoutWhenStale(
   root: RefObject<HTMLDivElement | null>,
   registry: SelectionRegistry,
 ) {
-  const language = useReadModel(LanguageContext);
+  const language = useReadLanguage();
   useEffect(() => {
     // A key that failed to lay out is not asked for again, so a failing page cannot loop.
     let asked: PageLayoutKey | null = null;
@@ -128,7 +128,7 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
   const settings = useReadReaderSettings();
   const theme = useReaderTheme();
   const eyeCare = useReaderEyeCare();
-  const language = useReadModel(LanguageContext);
+  const language = useReadLanguage();
   const rtl = useNotifierSelect(language, (m) => m.isUyghur);
   const direction = rtl ? 'rtl' : 'ltr';
   const route = useRoute();

@@ -1,9 +1,8 @@
 // The reader's app-wide settings: auto-unlock, eye care, the colour theme and the typesetting.
 // Start-up loads them once from the preferences; the menu, the unlock panel and the language
 // switch change them. Views select only the part they show.
-import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../core/change_notifier';
-import { createModelContext, ModelProvider, useReadModel, useSelectModel } from '../core/provider';
+import { defineModel } from '../core/provider';
 import { prefGetBool, prefGetString, prefSetBool, prefSetString } from '../services/shared_pref';
 import { defaultReaderTheme, readerThemeOf, type ReaderTheme } from './reader_theme';
 import { defaultTypesetting, typesettingFromStoredText, typesettingToJsonText, type Typesetting } from './typesetting';
@@ -74,33 +73,27 @@ export function currentTypesetting(model: ReaderSettingsModel): Typesetting {
   return model.typesetting ?? defaultTypesetting;
 }
 
-export const ReaderSettingsContext = createModelContext<ReaderSettingsModel>('ReaderSettingsModel');
+const readerSettings = defineModel<ReaderSettingsModel>('ReaderSettingsModel');
 
-export function ReaderSettingsProvider(props: { model: ReaderSettingsModel; children?: ReactNode }) {
-  return createElement(
-    ModelProvider<ReaderSettingsModel>,
-    { context: ReaderSettingsContext, value: props.model },
-    props.children,
-  );
-}
+export const ReaderSettingsProvider = readerSettings.Provider;
 
 /** The model without listening, for actions. */
-export function useReadReaderSettings(): ReaderSettingsModel {
-  return useReadModel(ReaderSettingsContext);
-}
+export const useReadReaderSettings = readerSettings.useRead;
+
+const useReaderSettingsSelect = readerSettings.useSelect;
 
 export function useReaderTheme(): ReaderTheme {
-  return useSelectModel(ReaderSettingsContext, currentReaderTheme);
+  return useReaderSettingsSelect(currentReaderTheme);
 }
 
 export function useReaderTypesetting(): Typesetting {
-  return useSelectModel(ReaderSettingsContext, currentTypesetting);
+  return useReaderSettingsSelect(currentTypesetting);
 }
 
 export function useReaderAutoUnlock(): boolean {
-  return useSelectModel(ReaderSettingsContext, (model) => model.autoUnlock ?? false);
+  return useReaderSettingsSelect((model) => model.autoUnlock ?? false);
 }
 
 export function useReaderEyeCare(): boolean {
-  return useSelectModel(ReaderSettingsContext, (model) => model.eyeCare ?? false);
+  return useReaderSettingsSelect((model) => model.eyeCare ?? false);
 }

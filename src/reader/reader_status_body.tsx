@@ -2,12 +2,12 @@
 // and once the reader is ready the pager over the three chapter slots. The body starts the
 // reader after its first frame and, when it leaves, saves the reading position and then
 // refreshes the bookshelf.
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { TextDirection } from '../services/app_config';
 import { AppBar } from '../component/app_bar';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { unawaited } from '../services/drop';
-import { BookshelfContext, NovelOffShelfHeader } from '../store';
+import { NovelOffShelfHeader, useOptionalBookshelfModel } from '../store';
 import { readerItemCount } from './reader_index';
 import { ReaderStatus, type ReaderModel } from './reader_model';
 import { useReaderModel, useReaderSelect, useReadReaderModel } from './reader_model_context';
@@ -29,7 +29,7 @@ async function saveThenRefresh(model: ReaderModel, refresh: (() => Promise<unkno
 export function ReaderStatusBody(props: { direction: TextDirection; onPagerDragStart: () => void }) {
   const model = useReadReaderModel();
   const status = useReaderSelect((m) => m.status);
-  const bookshelf = useContext(BookshelfContext);
+  const bookshelf = useOptionalBookshelfModel();
 
   useFirstFrame(() => model.startReader());
 

@@ -19,7 +19,7 @@ import {
   setUpReaderServices,
   tearDownReaderServices,
   type ReaderHarness,
-} from '../test_support/reader_menu_test_harness';
+} from '../test_support/reader_menu_test_support';
 import { ChapterUnlockPanel, checkboxOffImagePath, checkboxOnImagePath, type ReaderTapHandler } from './unlock_panel';
 
 // A novel of 101 chapters; chapters 11 on are priced. Each test reads chapters of its own.

@@ -4,7 +4,7 @@ import { ApiError } from '../services/api_error';
 import { ContentCacheTable } from '../services/database/tables';
 import { ArticleType } from './reader_model';
 import { newSlot } from './reader_slot';
-import { ReaderTestEnv } from '../test_support/reader_test_env';
+import { ReaderTestEnv } from '../test_support/reader_test_support';
 import { defaultTypesetting } from './typesetting';
 import { amountText, balanceTotal, previewBoxMaxHeight, purchaseChapter, unlockActionFor } from './unlock_panel_model';
 

@@ -5,7 +5,7 @@ import { ReadingLogTable } from '../services/database/tables';
 import { onDroppedError } from '../services/drop';
 import { BookshelfModel } from './bookshelf_model';
 import { useBreakableDatabase } from '../test_support/shelf_test_support';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 
 let server: Devserver;
 let env: StoreTestEnv;

@@ -3,7 +3,7 @@
 // leaves the edit mode and loads the new member's shelf; a reply asked for an earlier member is
 // dropped. Nothing of the shelf is stored on the device.
 import { ChangeNotifier } from '../core/change_notifier';
-import { createModelContext, useReadModel, useWatchModel } from '../core/provider';
+import { defineModel } from '../core/provider';
 import type { Novel } from '../models/novel';
 import { deleteFavorites, fetchFavorites } from '../api/favorites';
 import { deleteServerReadLogsOf } from '../api/read_logs';
@@ -154,12 +154,11 @@ function rematchSelection(selection: readonly Novel[], shelf: readonly Novel[]):
   return matched;
 }
 
-export const BookshelfContext = createModelContext<BookshelfModel>('BookshelfModel');
+const bookshelf = defineModel<BookshelfModel>('BookshelfModel');
 
-export function useReadBookshelfModel(): BookshelfModel {
-  return useReadModel(BookshelfContext);
-}
-
-export function useBookshelfModel(): BookshelfModel {
-  return useWatchModel(BookshelfContext);
-}
+export const BookshelfProvider = bookshelf.Provider;
+export const useReadBookshelfModel = bookshelf.useRead;
+export const useBookshelfModel = bookshelf.useWatch;
+export const useBookshelfSelect = bookshelf.useSelect;
+/** The bookshelf without listening, or null where none is provided. */
+export const useOptionalBookshelfModel = bookshelf.useOptional;

@@ -7,13 +7,12 @@ import { HomeTabSwitcherContext, homeTabIndex, type HomeTabSwitcher } from '../c
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { inLanguage, PhoneFrame, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
-import { ModelProvider } from '../core/provider';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { novelFromJson, type Novel } from '../models/novel';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { loadPreferences } from '../services/shared_pref';
-import { BookshelfContext, BookshelfModel } from './bookshelf_model';
+import { BookshelfModel, BookshelfProvider } from './bookshelf_model';
 import { BookshelfPage, bookshelfTexts } from './bookshelf_page';
 import { checkboxNormalPath, checkboxSelectedPath, longPressMs } from './shelf_tiles';
 
@@ -71,7 +70,7 @@ async function showShelf(language: TestLanguage = 'zh') {
     inLanguage(
       language,
       <HomeTabSwitcherContext.Provider value={home}>
-        <ModelProvider context={BookshelfContext} value={shelf}>
+        <BookshelfProvider model={shelf}>
           <PhoneFrame height={844}>
             <NavigatorView
               navigator={navigator}
@@ -87,7 +86,7 @@ async function showShelf(language: TestLanguage = 'zh') {
             />
           </PhoneFrame>
           <ToastOverlay />
-        </ModelProvider>
+        </BookshelfProvider>
       </HomeTabSwitcherContext.Provider>,
     ),
   );

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
-import { toolkitLabelsFor } from '../component/cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from '../component/toolkit_texts/toolkit_labels';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';

@@ -6,7 +6,7 @@ import { saveServerReadLog } from '../api/read_logs';
 import { ContentCacheTable, ReadingLogTable } from '../services/database/tables';
 import { CatalogModel, CatalogPageModel, chapterMarksOf } from './catalog_model';
 import { catalogRangesOf, currentRangeIndex, rangeLabel } from './catalog_ranges';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 
 let server: Devserver;
 let env: StoreTestEnv;

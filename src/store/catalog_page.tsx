@@ -18,7 +18,7 @@ import type { Novel } from '../models/novel';
 import { ChapterRow, openChapter } from './chapter_rows';
 import { CatalogModel, CatalogPageModel, chapterMarksOf, type CatalogChunk } from './catalog_model';
 import { currentRangeIndex, rangeLabel, type CatalogRange, type CatalogRanges } from './catalog_ranges';
-import { useCatalogLoggedInTest, useCurrentMemberGetter } from './login_tests';
+import { useCatalogLoggedInTest, useCurrentMemberGetter } from './member_callbacks';
 import './catalog_page.css';
 import './store_pages.css';
 

@@ -11,7 +11,7 @@ import {
   recommendSlice,
   type NovelDetailData,
 } from './novel_detail_model';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 
 let server: Devserver;
 let env: StoreTestEnv;

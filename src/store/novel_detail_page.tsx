@@ -22,7 +22,7 @@ import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { useReadBookshelfModel } from './bookshelf_model';
 import { ChapterRow, LatestChapterRow, openChapter } from './chapter_rows';
-import { useLoggedInTest } from './login_tests';
+import { useLoggedInTest } from './member_callbacks';
 import { NovelDetailModel, NovelFavoriteModel, isReadableBundle, type NovelDetailData } from './novel_detail_model';
 import { shelfIdOf } from './novel_ids';
 import { OffShelfReadyView } from './novel_off_shelf';

@@ -5,7 +5,7 @@ import { useNavigator } from '../core/navigation/navigator_view';
 import { AppBar } from '../component/app_bar';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
-import { readRefreshPageModel, RefreshListView } from '../component/refresh_views';
+import { useRefreshPageModel, RefreshListView } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { ServerText } from '../component/server_text';
@@ -43,7 +43,7 @@ export function ReadingHistoryRow(props: { log: ReadLog }) {
   const { log } = props;
   const chinese = useIsChinese();
   const navigator = useNavigator();
-  const model = readRefreshPageModel(ReadHistoryModel);
+  const model = useRefreshPageModel(ReadHistoryModel);
   const time = useRelativeTime();
   // Chinese is laid out left to right, Uyghur right to left; the pane takes the end slot in the
   // first and the start slot in the second, so it is revealed from the same side in both.

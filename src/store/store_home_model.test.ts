@@ -10,7 +10,7 @@ import {
   type NovelListSection,
   type StoreSection,
 } from './store_home_model';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 
 let server: Devserver;
 let env: StoreTestEnv;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevserver, type Devserver } from '../../devserver/server';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { isListPath } from '../api/lists';
-import { StoreTestEnv } from '../test_support/store_test_env';
+import { StoreTestEnv } from '../test_support/store_test_support';
 import { NovelListModel } from './view_all_model';
 
 let server: Devserver;

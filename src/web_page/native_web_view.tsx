@@ -1,48 +1,47 @@
-// The phones' web view: the app's native web-view plugin, laid over the space this view takes
-// and kept there as the layout changes. It is hidden while another route covers the page.
+// The phones' web view: the platform's native web view, laid over the space this view takes and
+// kept there as the layout changes. It is hidden while another route covers the page.
 import { useEffect, useRef } from 'react';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { platform, type NativeViewFrame, type NativeWebViewService } from '../platform';
 import { dropError, unawaited } from '../services/drop';
-import { appWebViewPlugin, type AppWebViewPlugin, type NativeViewFrame } from './native_web_view_plugin';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from './web_view';
 
 let nextViewId = 1;
 
 export class NativeWebViewController implements WebViewController {
   constructor(
-    private readonly plugin: AppWebViewPlugin,
+    private readonly webView: NativeWebViewService,
     readonly viewId: string,
   ) {}
 
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
-    return this.plugin.loadUrl({ viewId: this.viewId, url, headers: { ...headers } });
+    return this.webView.loadUrl({ viewId: this.viewId, url, headers: { ...headers } });
   }
   reload(): Promise<void> {
-    return this.plugin.reload({ viewId: this.viewId });
+    return this.webView.reload({ viewId: this.viewId });
   }
-  async currentUrl(): Promise<string | null> {
-    return (await this.plugin.currentUrl({ viewId: this.viewId })).value ?? null;
+  currentUrl(): Promise<string | null> {
+    return this.webView.currentUrl({ viewId: this.viewId });
   }
   goBack(): Promise<void> {
-    return this.plugin.goBack({ viewId: this.viewId });
+    return this.webView.goBack({ viewId: this.viewId });
   }
   goForward(): Promise<void> {
-    return this.plugin.goForward({ viewId: this.viewId });
+    return this.webView.goForward({ viewId: this.viewId });
   }
-  async canGoBack(): Promise<boolean> {
-    return (await this.plugin.canGoBack({ viewId: this.viewId })).value === true;
+  canGoBack(): Promise<boolean> {
+    return this.webView.canGoBack({ viewId: this.viewId });
   }
-  async canGoForward(): Promise<boolean> {
-    return (await this.plugin.canGoForward({ viewId: this.viewId })).value === true;
+  canGoForward(): Promise<boolean> {
+    return this.webView.canGoForward({ viewId: this.viewId });
   }
-  async getTitle(): Promise<string | null> {
-    return (await this.plugin.getTitle({ viewId: this.viewId })).value ?? null;
+  getTitle(): Promise<string | null> {
+    return this.webView.getTitle({ viewId: this.viewId });
   }
-  async evaluateJavascript(script: string): Promise<unknown> {
-    return (await this.plugin.evaluateJavascript({ viewId: this.viewId, script })).value;
+  evaluateJavascript(script: string): Promise<unknown> {
+    return this.webView.evaluateJavascript({ viewId: this.viewId, script });
   }
   setCookies(url: string, cookies: readonly string[]): Promise<void> {
-    return this.plugin.setCookies({ url, cookies: [...cookies] });
+    return this.webView.setCookies({ url, cookies: [...cookies] });
   }
 }
 
@@ -56,10 +55,9 @@ export function NativeWebView(props: {
   callbacks: WebViewCallbacks;
   onCreated: (controller: WebViewController) => void;
   visible: boolean;
-  plugin?: AppWebViewPlugin;
 }) {
   const { settings, callbacks, onCreated, visible } = props;
-  const plugin = props.plugin ?? appWebViewPlugin();
+  const webView = platform().webView;
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef({ callbacks, onCreated, visible });
   latest.current = { callbacks, onCreated, visible };
@@ -71,14 +69,14 @@ export function NativeWebView(props: {
     const viewId = `web-view-${nextViewId++}`;
     let alive = true;
     let created = false;
-    const handles: Promise<PluginListenerHandle>[] = [];
+    const unsubscribes: (() => void)[] = [];
     const own = <T extends { viewId: string }>(listener: (event: T) => void) => {
       return (event: T) => {
         if (alive && event.viewId === viewId) listener(event);
       };
     };
-    handles.push(
-      plugin.addListener(
+    unsubscribes.push(
+      webView.addListener(
         'navigationRequest',
         own((event) => {
           const decision = latest.current.callbacks.onNavigationRequest({
@@ -86,24 +84,24 @@ export function NativeWebView(props: {
             isMainFrame: event.isMainFrame,
           });
           unawaited(
-            plugin.answerNavigation({ viewId, requestId: event.requestId, allow: decision === 'navigate' }),
+            webView.answerNavigation({ viewId, requestId: event.requestId, allow: decision === 'navigate' }),
             'web view navigation answer',
           );
         }),
       ),
-      plugin.addListener(
+      webView.addListener(
         'pageStarted',
         own((event) => latest.current.callbacks.onPageStarted(event.url)),
       ),
-      plugin.addListener(
+      webView.addListener(
         'pageFinished',
         own((event) => latest.current.callbacks.onPageFinished(event.url)),
       ),
-      plugin.addListener(
+      webView.addListener(
         'urlChanged',
         own((event) => latest.current.callbacks.onUrlChanged(event.url)),
       ),
-      plugin.addListener(
+      webView.addListener(
         'resourceError',
         own((event) =>
           latest.current.callbacks.onResourceError({
@@ -115,7 +113,7 @@ export function NativeWebView(props: {
           }),
         ),
       ),
-      plugin.addListener(
+      webView.addListener(
         'channelMessage',
         own((event) => latest.current.callbacks.onChannelMessage(event.channel, event.message)),
       ),
@@ -124,7 +122,7 @@ export function NativeWebView(props: {
     const place = () => {
       if (!created) return;
       unawaited(
-        plugin.setFrame({ viewId, frame: frameOf(element), visible: latest.current.visible }),
+        webView.setFrame({ viewId, frame: frameOf(element), visible: latest.current.visible }),
         'web view frame',
       );
     };
@@ -133,7 +131,7 @@ export function NativeWebView(props: {
     window.addEventListener('resize', place);
 
     unawaited(async () => {
-      await plugin.create({
+      await webView.create({
         viewId,
         frame: frameOf(element),
         userAgent: settings.userAgent,
@@ -142,14 +140,14 @@ export function NativeWebView(props: {
         androidImplementation: 'hybridComposition',
       });
       if (!alive) {
-        await plugin.destroy({ viewId });
+        await webView.destroy({ viewId });
         return;
       }
       created = true;
       viewIdRef.current = viewId;
       place();
       try {
-        latest.current.onCreated(new NativeWebViewController(plugin, viewId));
+        latest.current.onCreated(new NativeWebViewController(webView, viewId));
       } catch (error) {
         dropError(error, 'web view created');
       }
@@ -160,21 +158,17 @@ export function NativeWebView(props: {
       viewIdRef.current = null;
       resize.disconnect();
       window.removeEventListener('resize', place);
-      for (const handle of handles)
-        unawaited(
-          handle.then((h) => h.remove()),
-          'web view listener',
-        );
-      if (created) unawaited(plugin.destroy({ viewId }), 'web view destroy');
+      for (const unsubscribe of unsubscribes) unsubscribe();
+      if (created) unawaited(webView.destroy({ viewId }), 'web view destroy');
     };
-  }, [plugin, settings]);
+  }, [webView, settings]);
 
   useEffect(() => {
     const viewId = viewIdRef.current;
     const element = box.current;
     if (!viewId || !element) return;
-    unawaited(plugin.setFrame({ viewId, frame: frameOf(element), visible }), 'web view visibility');
-  }, [plugin, visible]);
+    unawaited(webView.setFrame({ viewId, frame: frameOf(element), visible }), 'web view visibility');
+  }, [webView, visible]);
 
   return <div ref={box} className="app-web-view-native" />;
 }

@@ -1,7 +1,7 @@
 // What the web page hands to the system: telephone and message links (Android intents) and
-// addresses that belong to another app.
+// addresses that belong to another app (a new tab in the browser).
+import { platform } from '../platform';
 import type { WebSystem } from './web_identity';
-import { appWebViewPlugin } from './native_web_view_plugin';
 
 export interface WebSystemLinks {
   dial(url: string): Promise<void>;
@@ -12,36 +12,30 @@ export interface WebSystemLinks {
 export const dialIntentAction = 'android.intent.action.DIAL';
 export const messageIntentAction = 'android.intent.action.SENDTO';
 
+const openExternally = (url: string) => platform().webView.openExternal({ url });
+
 const androidLinks: WebSystemLinks = {
   async dial(url) {
-    await appWebViewPlugin().launchIntent({ action: dialIntentAction, data: url });
+    await platform().webView.launchIntent({ action: dialIntentAction, data: url });
   },
   async composeMessage(url) {
-    await appWebViewPlugin().launchIntent({ action: messageIntentAction, data: url });
+    await platform().webView.launchIntent({ action: messageIntentAction, data: url });
   },
-  openExternally: (url) => appWebViewPlugin().openExternal({ url }),
+  openExternally,
 };
 
-const iosLinks: WebSystemLinks = {
+const otherLinks: WebSystemLinks = {
   // Only Android dials and writes messages from a link; elsewhere the link is refused and that is all.
   dial: async () => {},
   composeMessage: async () => {},
-  openExternally: (url) => appWebViewPlugin().openExternal({ url }),
-};
-
-const browserLinks: WebSystemLinks = {
-  dial: async () => {},
-  composeMessage: async () => {},
-  async openExternally(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  },
+  openExternally,
 };
 
 let override: WebSystemLinks | null = null;
 
 export function systemLinks(system: WebSystem): WebSystemLinks {
   if (override) return override;
-  return system === 'android' ? androidLinks : system === 'ios' ? iosLinks : browserLinks;
+  return system === 'android' ? androidLinks : otherLinks;
 }
 
 /** Tests record what would be handed to the system (null: back to the platform's own). */

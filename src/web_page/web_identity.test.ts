@@ -10,7 +10,7 @@ import {
   memberTokenCookie,
   type WebSystem,
 } from './web_identity';
-import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_env';
+import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_support';
 
 beforeEach(() => {
   vi.stubGlobal('navigator', { language: 'zh-CN', userAgent: 'BrowserUA/1.0' });

@@ -1,9 +1,9 @@
 // The in-app web page of route "/web": the app bar with the page's title, the web view under its
 // loading and error covers, the bar with back, forward and reload, and on the developer servers
 // a small debug menu.
-import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { AccountContext, memberSexCode } from '../account';
-import { ServerSwitchContext } from '../core/server_switch_model';
+import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memberSexCode, useOptionalAccountModel } from '../account';
+import { useOptionalServerSwitch } from '../core/server_switch_model';
 import { useIsCurrentRoute, useNavigator, useRoute } from '../core/navigation/navigator_view';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -38,7 +38,7 @@ function closeRoute(navigator: AppNavigator, route: AppRoute | null): void {
 function useWebPageController(visitUrl: string, system: WebSystem): WebPageController | null {
   const navigator = useNavigator();
   const route = useRoute();
-  const account = useContext(AccountContext);
+  const account = useOptionalAccountModel();
   const [controller, setController] = useState<WebPageController | null>(null);
   useLayoutEffect(() => {
     let shown = true;
@@ -76,7 +76,7 @@ const noServerSwitch = new ChangeNotifier();
 
 /** The server record's name, following the server switch when there is one above. */
 function useServerIsProd(): boolean {
-  const serverSwitch = useContext(ServerSwitchContext);
+  const serverSwitch = useOptionalServerSwitch();
   return useNotifierSelect<ChangeNotifier, boolean>(serverSwitch ?? noServerSwitch, (model) =>
     model === noServerSwitch
       ? isProdServer(currentServerConfig())

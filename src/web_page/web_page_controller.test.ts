@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebPageController, webPageErrorTitle, type WebPageEnvironment } from './web_page_controller';
-import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_env';
+import { endWebPageTest, startWebPageTest } from '../test_support/web_page_test_support';
 import type { WebSystem } from './web_identity';
 import type { WebSystemLinks } from './system_links';
 import type { WebViewController } from './web_view';

@@ -1,7 +1,6 @@
 // What the in-app web page shows around its web view: the title, the loading and error covers
 // and whether the history buttons can move.
 import { ChangeNotifier } from '../core/change_notifier';
-import { createModelContext } from '../core/provider';
 
 export interface WebPageState {
   title: string;
@@ -29,5 +28,3 @@ export class WebPageModel extends ChangeNotifier implements WebPageState {
     this.notifyListeners();
   }
 }
-
-export const WebPageModelContext = createModelContext<WebPageModel>('WebPageModel');

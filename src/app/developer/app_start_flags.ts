@@ -1,10 +1,13 @@
 // A notifier without values of its own, made by the root and loaded once at start.
 import { ChangeNotifier } from '../../core/change_notifier';
-import { createModelContext } from '../../core/provider';
+import { defineModel } from '../../core/provider';
 
 export class AppStartFlags extends ChangeNotifier {}
 
-export const AppStartFlagsContext = createModelContext<AppStartFlags>('AppStartFlags');
+const startFlags = defineModel<AppStartFlags>('AppStartFlags');
+
+export const AppStartFlagsProvider = startFlags.Provider;
+export const useReadAppStartFlags = startFlags.useRead;
 
 export async function loadAppStartFlags(flags: AppStartFlags): Promise<void> {
   flags.notifyListeners();

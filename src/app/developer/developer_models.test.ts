@@ -9,12 +9,12 @@ import { resetAppEnv } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { serverScopeKey, switchServer, testServerConfig } from '../../core/server_switch_model';
 import {
-  loadTestSettings,
+  loadDeveloperSettings,
   setShowPerformanceOverlay,
   showPerformanceOverlayKey,
-  showTestShortcutKey,
-  TestSettingsModel,
-} from './test_settings_model';
+  showDeveloperShortcutKey,
+  DeveloperSettingsModel,
+} from './developer_settings_model';
 
 let fake: FakePlatform;
 
@@ -35,29 +35,34 @@ afterEach(() => {
   resetAppEnv();
 });
 
-describe('test settings', () => {
+describe('developer settings', () => {
   it.each<{ case: string; values: Record<string, string>; overlay: boolean | null; shortcut: boolean | null }>([
     { case: 'a store without the keys', values: {}, overlay: null, shortcut: null },
     {
       case: 'both set',
-      values: { [showPerformanceOverlayKey]: 'true', [showTestShortcutKey]: 'true' },
+      values: { [showPerformanceOverlayKey]: 'true', [showDeveloperShortcutKey]: 'true' },
       overlay: true,
       shortcut: true,
     },
-    { case: 'a value that is no truth value', values: { [showTestShortcutKey]: 'yes' }, overlay: null, shortcut: null },
+    {
+      case: 'a value that is no truth value',
+      values: { [showDeveloperShortcutKey]: 'yes' },
+      overlay: null,
+      shortcut: null,
+    },
   ])('load: $case', async ({ values, overlay, shortcut }) => {
     await startWith(values);
-    const model = new TestSettingsModel();
+    const model = new DeveloperSettingsModel();
     const notify = vi.fn();
     model.addListener(notify);
-    await loadTestSettings(model);
-    expect([model.showPerformanceOverlay, model.showTestShortcut]).toEqual([overlay, shortcut]);
+    await loadDeveloperSettings(model);
+    expect([model.showPerformanceOverlay, model.showDeveloperShortcut]).toEqual([overlay, shortcut]);
     expect(notify).toHaveBeenCalledTimes(1);
   });
 
   it('writes and notifies only when the performance switch changes', async () => {
     await startWith({});
-    const model = new TestSettingsModel();
+    const model = new DeveloperSettingsModel();
     const notify = vi.fn();
     model.addListener(notify);
     await setShowPerformanceOverlay(model, false);
@@ -71,7 +76,7 @@ describe('test settings', () => {
 
   it('keeps the old value when the write fails', async () => {
     await startWith({});
-    const model = new TestSettingsModel();
+    const model = new DeveloperSettingsModel();
     fake.preferences.failWrites = true;
     await expect(setShowPerformanceOverlay(model, true)).rejects.toThrow();
     expect(model.showPerformanceOverlay).toBeNull();

@@ -16,7 +16,7 @@ import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
 import { openDeveloperPage } from '../../core/navigation/shell_routes';
-import { showPerformanceOverlayKey } from './test_settings_model';
+import { showPerformanceOverlayKey } from './developer_settings_model';
 
 let fake: FakePlatform;
 let state: AppServerScopeState;

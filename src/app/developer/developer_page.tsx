@@ -1,11 +1,10 @@
 // The developer page of route "/test": the performance and test-server switches, the device and
 // app information start-up collected, the push device token, and four actions.
 import type { ReactNode } from 'react';
-import { AccountContext, type AccountModel } from '../../account/account_model';
+import { useAccountSelect, useReadAccountModel, type AccountModel } from '../../account/account_model';
 import { AppBar } from '../../component/app_bar';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { ProgressSpinner } from '../../component/progress_spinner';
-import { useReadModel, useSelectModel } from '../../core/provider';
 import { TapGuardedButton } from '../../component/tap_guarded_button';
 import { showToast } from '../../component/toast';
 import { openWebPage } from '../../web_page/web_page_routes';
@@ -16,8 +15,17 @@ import { isProdServer } from '../../services/server_config';
 import { appConfig } from '../../services/app_config';
 import { AppEnv } from '../../services/app_env';
 import { useNavigator } from '../../core/navigation/navigator_view';
-import { ServerSwitchContext, switchServer, testServerConfig } from '../../core/server_switch_model';
-import { setShowPerformanceOverlay, TestSettingsContext } from './test_settings_model';
+import {
+  switchServer,
+  testServerConfig,
+  useReadServerSwitch,
+  useServerSwitchSelect,
+} from '../../core/server_switch_model';
+import {
+  setShowPerformanceOverlay,
+  useDeveloperSettingsSelect,
+  useReadDeveloperSettings,
+} from './developer_settings_model';
 import './developer_page.css';
 
 export const copiedToastText = '复制成功了哦~~~';
@@ -94,8 +102,8 @@ function DeveloperSwitch(props: { label: string; checked: boolean; onChange: (va
 }
 
 function PerformanceSwitch() {
-  const settings = useReadModel(TestSettingsContext);
-  const shown = useSelectModel(TestSettingsContext, (model) => model.showPerformanceOverlay === true);
+  const settings = useReadDeveloperSettings();
+  const shown = useDeveloperSettingsSelect((model) => model.showPerformanceOverlay === true);
   return (
     <DeveloperSwitch
       label="性能监控"
@@ -106,8 +114,8 @@ function PerformanceSwitch() {
 }
 
 function ServerSwitch() {
-  const serverSwitch = useReadModel(ServerSwitchContext);
-  const onTest = useSelectModel(ServerSwitchContext, (model) => !isProdServer(model.server));
+  const serverSwitch = useReadServerSwitch();
+  const onTest = useServerSwitchSelect((model) => !isProdServer(model.server));
   return (
     <DeveloperSwitch
       label="测试环境"
@@ -134,8 +142,8 @@ function InfoLines(props: { children: ReactNode }) {
 }
 
 function TokenLine() {
-  const account = useReadModel(AccountContext);
-  const token = useSelectModel(AccountContext, (model) => model.pushDeviceToken);
+  const account = useReadAccountModel();
+  const token = useAccountSelect((model) => model.pushDeviceToken);
   return (
     <div
       className="app-developer-token"
@@ -230,7 +238,7 @@ async function exportDatabaseOrSay(chinese: boolean): Promise<void> {
 
 export function DeveloperPage() {
   const navigator = useNavigator();
-  const account = useReadModel(AccountContext);
+  const account = useReadAccountModel();
   const chinese = useIsChinese();
   return (
     <div className="app-developer-page" data-testid="developer-page">

@@ -17,7 +17,7 @@ import {
   startTestDevserver,
   testSmsCode,
   type TestDevserver,
-} from '../../test_support/devserver_for_tests';
+} from '../../test_support/own_devserver_test_support';
 import { handleAppEvent } from './app_event_handler';
 
 let server: TestDevserver;

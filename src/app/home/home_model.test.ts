@@ -15,7 +15,7 @@ import { BookshelfModel } from '../../store/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { AppStartFlags } from '../developer/app_start_flags';
-import { TestSettingsModel } from '../developer/test_settings_model';
+import { DeveloperSettingsModel } from '../developer/developer_settings_model';
 import { AppEventBus, fireAppEvent, LoginExpiredEvent, PushEvent } from '../../services/event_bus';
 import { LanguageModel } from '../../core/language/language_model';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -112,7 +112,7 @@ beforeEach(async () => {
   const account = new AccountModel(null);
   services = {
     navigator,
-    testSettings: new TestSettingsModel(),
+    developerSettings: new DeveloperSettingsModel(),
     startFlags: new AppStartFlags(),
     language: new LanguageModel(),
     readerSettings: new ReaderSettingsModel(),
@@ -142,7 +142,7 @@ describe('startHomeServices', () => {
   it('loads, subscribes, starts the account and shelf loads without waiting, makes the pager, then fetches the splash', async () => {
     const log: string[] = [];
     const never = () => new Promise<void>(() => {});
-    services.testSettings.addListener(() => log.push('test settings'));
+    services.developerSettings.addListener(() => log.push('developer settings'));
     services.startFlags.addListener(() => log.push('start flags'));
     const loadLanguage = services.language.loadLanguage.bind(services.language);
     vi.spyOn(services.language, 'loadLanguage').mockImplementation(async () => {
@@ -170,7 +170,7 @@ describe('startHomeServices', () => {
     await startHomeServices(home, services);
 
     expect(log).toEqual([
-      'test settings',
+      'developer settings',
       'start flags',
       'language',
       'reader settings',
@@ -188,10 +188,10 @@ describe('startHomeServices', () => {
 
   it.each<[string, (s: HomeServices) => void]>([
     [
-      'the test settings',
+      'the developer settings',
       (s) =>
-        s.testSettings.addListener(() => {
-          throw new Error('bad test settings');
+        s.developerSettings.addListener(() => {
+          throw new Error('bad developer settings');
         }),
     ],
     [

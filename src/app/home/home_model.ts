@@ -2,7 +2,7 @@
 // handles once the start-up (`app/app_start.ts`) has subscribed it.
 import type { AccountModel } from '../../account/account_model';
 import { ChangeNotifier } from '../../core/change_notifier';
-import { createModelContext, useReadModel } from '../../core/provider';
+import { defineModel } from '../../core/provider';
 import { fetchSplash } from '../../api/app';
 import { dropError } from '../../services/drop';
 import type { BookshelfModel } from '../../store/bookshelf_model';
@@ -229,12 +229,12 @@ export class HomeModel extends ChangeNotifier implements HomeTabSwitcher {
   }
 }
 
-export const HomeContext = createModelContext<HomeModel>('HomeModel');
+const home = defineModel<HomeModel>('HomeModel');
+
+export const HomeProvider = home.Provider;
 
 /** The home model without listening. */
-export function useReadHomeModel(): HomeModel {
-  return useReadModel(HomeContext);
-}
+export const useReadHomeModel = home.useRead;
 
-/** Same hook under its shared name. */
-export const readHomeModel = useReadHomeModel;
+/** The home model, rebuilding the view on every change. */
+export const useHomeModel = home.useWatch;

@@ -7,16 +7,16 @@ import { openLoginPage } from '../../account/account_routes';
 import { assetPath } from '../../component/asset_path';
 import { useFirstFrame } from '../../component/first_frame_callback';
 import { pickText, useIsChinese } from '../../component/language_choice';
-import { useNotifierSelect, useReadModel, useSelectModel } from '../../core/provider';
-import { ReaderSettingsContext } from '../../reader/reader_settings_model';
+import { useNotifierSelect } from '../../core/provider';
+import { useReadReaderSettings } from '../../reader/reader_settings_model';
 import { unawaited } from '../../services/drop';
-import { BookshelfContext, useReadBookshelfModel } from '../../store/bookshelf_model';
-import { AppStartFlagsContext } from '../developer/app_start_flags';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { useReadBookshelfModel, useBookshelfSelect } from '../../store/bookshelf_model';
+import { useReadAppStartFlags } from '../developer/app_start_flags';
+import { useReadDeveloperSettings } from '../developer/developer_settings_model';
 import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_view';
-import { appShellOf } from '../../core/navigation/app_shell_context';
+import { useAppShell } from '../../core/navigation/app_shell_context';
 import { homeTabIndex } from '../../core/home_tabs';
 import { useReadHomeModel, type HomeTabController } from './home_model';
 import { homeTabActiveColor, homeTabInactiveColor, homeTabs, preloadHomeTabs } from './home_tabs';
@@ -74,9 +74,9 @@ export function HomeTabBar(props: { controller: HomeTabController; onTap: (index
 function HomeTabView() {
   const home = useReadHomeModel();
   const navigator = useNavigator();
-  const shell = appShellOf();
+  const shell = useAppShell();
   const account = useReadAccountModel();
-  const editMode = useSelectModel(BookshelfContext, (model) => model.editMode);
+  const editMode = useBookshelfSelect((model) => model.editMode);
   // The other tabs' code comes a little after the tabs are up.
   useFirstFrame(() => preloadHomeTabs());
 
@@ -107,10 +107,10 @@ export function HomeTabsPage() {
   const home = useReadHomeModel();
   const navigator = useNavigator();
   const route = useRoute();
-  const testSettings = useReadModel(TestSettingsContext);
-  const startFlags = useReadModel(AppStartFlagsContext);
+  const developerSettings = useReadDeveloperSettings();
+  const startFlags = useReadAppStartFlags();
   const language = useReadLanguage();
-  const readerSettings = useReadModel(ReaderSettingsContext);
+  const readerSettings = useReadReaderSettings();
   const account = useReadAccountModel();
   const bookshelf = useReadBookshelfModel();
   const splashDone = useNotifierSelect(home, (model) => model.splashDone);
@@ -119,7 +119,15 @@ export function HomeTabsPage() {
   // development double-run does.
   useFirstFrame(() =>
     unawaited(
-      onHomeFirstFrame(home, { navigator, testSettings, startFlags, language, readerSettings, account, bookshelf }),
+      onHomeFirstFrame(home, {
+        navigator,
+        developerSettings,
+        startFlags,
+        language,
+        readerSettings,
+        account,
+        bookshelf,
+      }),
       'start-up after the first frame',
     ),
   );

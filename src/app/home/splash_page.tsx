@@ -2,12 +2,12 @@
 import { useEffect } from 'react';
 import { assetPath } from '../../component/asset_path';
 import { NetworkImage } from '../../component/network_image';
-import { useNotifierSelect, useWatchModel } from '../../core/provider';
+import { useNotifierSelect } from '../../core/provider';
 import { platform } from '../../platform';
 import { unawaited } from '../../services/drop';
 import { useLanguage } from '../../core/language/language_model';
 import { useNavigator } from '../../core/navigation/navigator_view';
-import { HomeContext, type ValueNotifier } from './home_model';
+import { useHomeModel, type ValueNotifier } from './home_model';
 import { openSplashTarget } from './splash_target';
 import './home.css';
 
@@ -26,7 +26,7 @@ export function SplashSkipButton(props: { countdown: ValueNotifier<number>; onSk
 }
 
 export function SplashPage() {
-  const home = useWatchModel(HomeContext);
+  const home = useHomeModel();
   const navigator = useNavigator();
 
   useEffect(() => {

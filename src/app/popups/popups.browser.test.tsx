@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { inLanguage } from '../../test_support/browser_test_support';
-import { setPlatform } from '../../platform';
+import { setPlatform, type UpdateInstallEvent, type UpdateInstallerService } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
@@ -9,7 +9,6 @@ import { AppNavigator, type AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
 import type { AppVersion } from '../../models/app_version';
 import { PopupDialog } from '../../component/popup_dialog';
-import type { UpdateEvent, UpdateInstaller } from './update_installer';
 import { VersionUpdateModel, VersionUpdatePopup } from './version_update';
 
 let navigator: AppNavigator;
@@ -86,15 +85,15 @@ describe('the update popup', () => {
   });
 
   function installer() {
-    let emit: (event: UpdateEvent) => void = () => {};
-    const fake: UpdateInstaller = {
+    let emit: (event: UpdateInstallEvent) => void = () => {};
+    const fake: UpdateInstallerService = {
       canInstall: true,
       async start(_url, _name, onEvent) {
         emit = onEvent;
         return () => {};
       },
     };
-    return { fake, play: (event: UpdateEvent) => emit(event) };
+    return { fake, play: (event: UpdateInstallEvent) => emit(event) };
   }
 
   it.each([

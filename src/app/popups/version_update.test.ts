@@ -4,8 +4,8 @@ import {
   loggedRequests,
   startTestDevserver,
   type TestDevserver,
-} from '../../test_support/devserver_for_tests';
-import { setPlatform } from '../../platform';
+} from '../../test_support/own_devserver_test_support';
+import { setPlatform, type UpdateInstallEvent, type UpdateInstallerService } from '../../platform';
 import { createFakePlatform, fakePackageInfo } from '../../platform/fake';
 import type { PlatformName } from '../../platform/types';
 import { loadPreferences, saveLanguageType } from '../../services/shared_pref';
@@ -13,7 +13,6 @@ import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppNavigator } from '../../core/navigation/navigator';
 import type { AppVersion } from '../../models/app_version';
-import type { UpdateEvent, UpdateInstaller } from './update_installer';
 import { appLatestPath } from '../../api/app';
 import { checkAppUpdate, VersionUpdateModel } from './version_update';
 
@@ -126,9 +125,9 @@ describe('the version check', () => {
 /** An installer whose events the test plays. */
 function fakeInstaller(canInstall = true) {
   const started: { url: string; fileName: string }[] = [];
-  let emit: (event: UpdateEvent) => void = () => {};
+  let emit: (event: UpdateInstallEvent) => void = () => {};
   let fail = false;
-  const installer: UpdateInstaller = {
+  const installer: UpdateInstallerService = {
     canInstall,
     async start(url, fileName, onEvent) {
       started.push({ url, fileName });
@@ -140,7 +139,7 @@ function fakeInstaller(canInstall = true) {
   return {
     installer,
     started,
-    play: (event: UpdateEvent) => emit(event),
+    play: (event: UpdateInstallEvent) => emit(event),
     failNext: () => (fail = true),
   };
 }

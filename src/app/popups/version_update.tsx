@@ -7,8 +7,7 @@ import { pickText, useIsChinese } from '../../component/language_choice';
 import { ServerText } from '../../component/server_text';
 import { useNotifierVersion } from '../../core/provider';
 import { systemLinks } from '../../web_page/system_links';
-import { platform } from '../../platform';
-import type { PlatformName } from '../../platform/types';
+import { platform, type PlatformName, type UpdateInstallEvent, type UpdateInstallerService } from '../../platform';
 import { fetchLatestVersion } from '../../api/app';
 import { dropError, unawaited } from '../../services/drop';
 import { AppEnv } from '../../services/app_env';
@@ -26,7 +25,6 @@ import {
 } from './app_version';
 import { PopupDialog, type PopupHandle } from '../../component/popup_dialog';
 import './popups.css';
-import { updateInstaller, type UpdateEvent, type UpdateInstaller } from './update_installer';
 
 export const updateImagePath = 'images/home/ic_update_version.png';
 
@@ -42,17 +40,15 @@ export class VersionUpdateModel extends ChangeNotifier {
   readonly rules: UpdatePopupRules;
   private running = false;
   private stopListening: (() => void) | null = null;
-  private readonly installer: UpdateInstaller;
 
   constructor(
     readonly appVersion: AppVersion,
     system: PlatformName = platform().device.platform(),
-    installer?: UpdateInstaller,
+    private readonly installer: UpdateInstallerService = platform().updateInstaller,
     private readonly openStore: (url: string) => Promise<void> = (url) =>
       systemLinks(system === 'android' || system === 'ios' ? system : 'web').openExternally(url),
   ) {
     super();
-    this.installer = installer ?? updateInstaller(system);
     this.rules = updatePopupRules(appVersion.force_update, this.canUpdate);
   }
 
@@ -84,7 +80,7 @@ export class VersionUpdateModel extends ChangeNotifier {
     }
   }
 
-  private onEvent(event: UpdateEvent): void {
+  private onEvent(event: UpdateInstallEvent): void {
     switch (event.status) {
       case 'downloading': {
         const value = parseProgress(event.value);

@@ -282,19 +282,27 @@ describe('DeepLinkRouter through the home page’s handler', () => {
 });
 
 describe('setUpPush', () => {
-  it('initialises, registers, enables and keeps the device token, notifying once', async () => {
+  it('initialises, registers, enables and hands back the device token, touching no account', async () => {
     let notified = 0;
     account.addListener(() => notified++);
-    await setUpPush(account);
+    await expect(setUpPush()).resolves.toBe('fake-push-token');
     expect(fake.nativeChannel.calls.map((call) => call.method)).toEqual(['initUm']);
     expect(fake.pushChannel.calls).toEqual([
       { method: 'register', args: undefined },
       { method: 'enable', args: true },
       { method: 'getDeviceToken', args: undefined },
     ]);
+    expect(account.pushDeviceToken).toBe('');
+    expect(notified).toBe(0);
+  });
+
+  it('the account keeps the token it hands back, notifying once', async () => {
+    let notified = 0;
+    account.addListener(() => notified++);
+    await account.setUpPush();
     expect(account.pushDeviceToken).toBe('fake-push-token');
     expect(notified).toBe(1);
-    await setUpPush(account);
+    await account.setUpPush();
     expect(notified).toBe(1);
   });
 
@@ -302,7 +310,7 @@ describe('setUpPush', () => {
     fake.pushChannel.answers.set('enable', () => {
       throw new Error('push disabled');
     });
-    await expect(setUpPush(account)).rejects.toThrow('push disabled');
+    await expect(account.setUpPush()).rejects.toThrow('push disabled');
     expect(account.pushDeviceToken).toBe('');
     expect(fake.pushChannel.calls.map((call) => call.method)).toEqual(['register', 'enable']);
   });

@@ -1,13 +1,12 @@
 // The root below the server scope: the account, start flags, language, reader settings and
 // current-route models, and the toast overlay. The document's direction and language are the
 // language model's to write.
-import { AccountContext } from '../../account/account_model';
-import { ModelProvider } from '../../core/provider';
+import { AccountProvider } from '../../account/account_model';
 import { ToastOverlay } from '../../component/toast/toast_overlay';
-import { ReaderSettingsContext } from '../../reader/reader_settings_model';
-import { AppStartFlagsContext } from '../developer/app_start_flags';
+import { ReaderSettingsProvider } from '../../reader/reader_settings_model';
+import { AppStartFlagsProvider } from '../developer/app_start_flags';
 import { LanguageProvider } from '../../core/language/language_model';
-import { CurrentRouteContext } from '../routes/current_route_model';
+import { CurrentRouteProvider } from '../routes/current_route_model';
 import type { AppScope } from './app_scope';
 import { AppShell } from './app_shell';
 
@@ -15,17 +14,17 @@ export function AppRoot(props: { scope: AppScope }) {
   const { scope } = props;
 
   return (
-    <ModelProvider context={AccountContext} value={scope.account}>
-      <ModelProvider context={AppStartFlagsContext} value={scope.startFlags}>
+    <AccountProvider model={scope.account}>
+      <AppStartFlagsProvider model={scope.startFlags}>
         <LanguageProvider model={scope.language}>
-          <ModelProvider context={ReaderSettingsContext} value={scope.readerSettings}>
-            <ModelProvider context={CurrentRouteContext} value={scope.currentRoute}>
+          <ReaderSettingsProvider model={scope.readerSettings}>
+            <CurrentRouteProvider model={scope.currentRoute}>
               <AppShell scope={scope} />
               <ToastOverlay />
-            </ModelProvider>
-          </ModelProvider>
+            </CurrentRouteProvider>
+          </ReaderSettingsProvider>
         </LanguageProvider>
-      </ModelProvider>
-    </ModelProvider>
+      </AppStartFlagsProvider>
+    </AccountProvider>
   );
 }

@@ -264,7 +264,7 @@ describe('start-up over stored reader settings', () => {
     const started = servers.current;
     await startHomeServices(started.home, {
       navigator: started.navigator,
-      testSettings: servers.testSettings,
+      developerSettings: servers.developerSettings,
       startFlags: started.startFlags,
       language: started.language,
       readerSettings: started.readerSettings,

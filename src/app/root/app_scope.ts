@@ -7,7 +7,7 @@ import { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { BookshelfModel } from '../../store/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
 import { ServerSwitchModel, serverScopeKey } from '../../core/server_switch_model';
-import { TestSettingsModel } from '../developer/test_settings_model';
+import { DeveloperSettingsModel } from '../developer/developer_settings_model';
 import { HomeModel } from '../home/home_model';
 import { LanguageModel } from '../../core/language/language_model';
 import { AppNavigator } from '../../core/navigation/navigator';
@@ -84,19 +84,19 @@ export class AppScope {
     const appPageTrack = createAppPageTrack();
     const appRouteObserver = new AppRouteObserver();
     this.shell = {
-      appNavigatorKey: createAppNavigator(this.currentRoute, appPageTrack, appRouteObserver, options.transitionMs),
+      appNavigator: createAppNavigator(this.currentRoute, appPageTrack, appRouteObserver, options.transitionMs),
       appPageTrack,
       appRouteObserver,
     };
   }
 
   get navigator(): AppNavigator {
-    return this.shell.appNavigatorKey;
+    return this.shell.appNavigator;
   }
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
-    this.shell.appNavigatorKey.dispose();
+    this.shell.appNavigator.dispose();
     for (const model of [
       this.home,
       this.bookshelf,
@@ -112,12 +112,12 @@ export class AppScope {
 }
 
 /**
- * What `AppServerScope` holds for the whole run: the test settings and the server switch, and
+ * What `AppServerScope` holds for the whole run: the developer settings and the server switch, and
  * the scope of the current key. A new key (a completed server switch) disposes the old scope and
  * makes a new one before the views build again.
  */
 export class AppServerScopeState {
-  readonly testSettings = new TestSettingsModel();
+  readonly developerSettings = new DeveloperSettingsModel();
   readonly serverSwitch = new ServerSwitchModel();
   private scope: AppScope;
 

@@ -51,7 +51,7 @@ describe('switching the server', () => {
     const screen = await render(<AppServerScope state={state} />);
     await expect.element(screen.getByRole('button', { name: 'korsun' })).toBeVisible();
     const before = state.current;
-    const testSettings = state.testSettings;
+    const developerSettings = state.developerSettings;
     expect(before.account.member?.id).toBe(3);
     void openNovelDetail(before.navigator, { id: 12 });
     void openSettingsPage(before.navigator);
@@ -75,13 +75,13 @@ describe('switching the server', () => {
     expect(after.account.member).toBeNull();
     expect(after.bookshelf.memberId).toBeNull();
     expect(after.navigator.stack.map((route) => route.name)).toEqual(['/']);
-    expect(state.testSettings).toBe(testSettings);
-    expect(testSettings.showTestShortcut).toBe(true);
+    expect(state.developerSettings).toBe(developerSettings);
+    expect(developerSettings.showDeveloperShortcut).toBe(true);
     await expect.element(screen.getByRole('button', { name: 'korsun' })).toBeVisible();
     expect(document.querySelector('[data-route="/"]')).not.toBeNull();
   });
 
-  it('the test shortcut opens the developer page and hides while it is on top', async () => {
+  it('the developer shortcut opens the developer page and hides while it is on top', async () => {
     const screen = await render(<AppServerScope state={state} />);
     const shortcut = screen.getByRole('button', { name: 'korsun' });
     await shortcut.click();

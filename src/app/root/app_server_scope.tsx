@@ -1,10 +1,10 @@
-// The top of the root chain: the test settings and the server switch live here for the whole
+// The top of the root chain: the developer settings and the server switch live here for the whole
 // run; everything below is built under the server-scope key, so a switch builds it all again
 // with fresh models and a fresh page stack.
 import { IonApp } from '@ionic/react';
-import { ModelProvider, useNotifierSelect } from '../../core/provider';
-import { ServerSwitchContext, serverScopeKey } from '../../core/server_switch_model';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { useNotifierSelect } from '../../core/provider';
+import { serverScopeKey, ServerSwitchProvider } from '../../core/server_switch_model';
+import { DeveloperSettingsProvider } from '../developer/developer_settings_model';
 import { AppServerScopeState, pageTransitionMs } from './app_scope';
 import { AppRoot } from './app_root';
 
@@ -22,11 +22,11 @@ export function AppServerScope(props: { state?: AppServerScopeState }) {
   const scope = state.scopeFor(key);
   return (
     <IonApp>
-      <ModelProvider context={TestSettingsContext} value={state.testSettings}>
-        <ModelProvider context={ServerSwitchContext} value={state.serverSwitch}>
+      <DeveloperSettingsProvider model={state.developerSettings}>
+        <ServerSwitchProvider model={state.serverSwitch}>
           <AppRoot key={key} scope={scope} />
-        </ModelProvider>
-      </ModelProvider>
+        </ServerSwitchProvider>
+      </DeveloperSettingsProvider>
     </IonApp>
   );
 }

@@ -1,11 +1,10 @@
 // The shell below the root: the home and bookshelf models, the navigator with its observers, and
 // the back key.
 import { useEffect } from 'react';
-import { ModelProvider } from '../../core/provider';
 import { platform } from '../../platform';
 import { unawaited } from '../../services/drop';
-import { BookshelfContext } from '../../store/bookshelf_model';
-import { HomeContext } from '../home/home_model';
+import { BookshelfProvider } from '../../store/bookshelf_model';
+import { HomeProvider } from '../home/home_model';
 import { HomeTabSwitcherContext } from '../../core/home_tabs';
 import { handleBackKey } from '../../core/navigation/back_key';
 import type { AppScope } from './app_scope';
@@ -28,13 +27,13 @@ export function AppShell(props: { scope: AppScope }) {
 
   return (
     <AppShellContext.Provider value={scope.shell}>
-      <ModelProvider context={HomeContext} value={scope.home}>
+      <HomeProvider model={scope.home}>
         <HomeTabSwitcherContext.Provider value={scope.home}>
-          <ModelProvider context={BookshelfContext} value={scope.bookshelf}>
+          <BookshelfProvider model={scope.bookshelf}>
             <AppView shell={scope.shell} />
-          </ModelProvider>
+          </BookshelfProvider>
         </HomeTabSwitcherContext.Provider>
-      </ModelProvider>
+      </HomeProvider>
     </AppShellContext.Provider>
   );
 }

@@ -1,20 +1,20 @@
-// The app view: the navigator with its pages, the direction and font of the language, the test
+// The app view: the navigator with its pages, the direction and font of the language, the developer
 // shortcut and the performance overlay. It builds again when the performance flag or the
 // language changes; the navigator and its pages stay as they are.
 import { useLayoutEffect, type ReactNode } from 'react';
-import { useNotifierSelect, useReadModel } from '../../core/provider';
+import { useNotifierSelect } from '../../core/provider';
 import { AppEnv } from '../../services/app_env';
-import { TestSettingsContext } from '../developer/test_settings_model';
+import { useDeveloperSettingsSelect } from '../developer/developer_settings_model';
 import { ViewErrorBoundary } from '../error_views';
 import { useReadLanguage } from '../../core/language/language_model';
 import type { AppRoute } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/navigator_view';
-import { toolkitLabelsFor } from '../../component/cupertino_generator/toolkit_labels';
+import { toolkitLabelsFor } from '../../component/toolkit_texts/toolkit_labels';
 import { wrapRoutePage } from '../routes/app_routes';
 import type { AppShellState } from '../../core/navigation/app_shell_context';
 import { themeFontFamily } from './app_theme';
 import { PerformanceOverlay } from './performance_overlay';
-import { TestShortcut } from './test_shortcut';
+import { DeveloperShortcut } from './developer_shortcut';
 import './app_view.css';
 
 /** Runs a route's own builder inside the boundary above, so its failure stays in it. */
@@ -24,8 +24,7 @@ function BuiltRoute(props: { build: () => unknown }) {
 
 export function AppView(props: { shell: AppShellState }) {
   const { shell } = props;
-  const testSettings = useReadModel(TestSettingsContext);
-  const performanceOverlay = useNotifierSelect(testSettings, (model) => model.showPerformanceOverlay === true);
+  const performanceOverlay = useDeveloperSettingsSelect((model) => model.showPerformanceOverlay === true);
   const language = useReadLanguage();
   const uyghur = useNotifierSelect(language, (model) => model.isUyghur);
   const fontFamily = themeFontFamily();
@@ -53,11 +52,11 @@ export function AppView(props: { shell: AppShellState }) {
   return (
     <div className="app-view" dir={uyghur ? 'rtl' : 'ltr'} lang={uyghur ? 'ug-CN' : 'zh-CN'}>
       <NavigatorView
-        navigator={shell.appNavigatorKey}
+        navigator={shell.appNavigator}
         buildRoute={buildRoute}
         barrierLabel={toolkitLabelsFor(!uyghur).modalBarrierDismissLabel}
       />
-      <TestShortcut />
+      <DeveloperShortcut />
       {performanceOverlay && <PerformanceOverlay />}
     </div>
   );

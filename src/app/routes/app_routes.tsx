@@ -53,13 +53,13 @@ export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = Object.fromEnt
 );
 
 /** The table's entry for a name, or null for a name outside it. */
-export function onGenerateAppRoute(name: string): RouteEntry | null {
+export function appRouteEntry(name: string): RouteEntry | null {
   return Object.hasOwn(AppRoutes, name) ? AppRoutes[name] : null;
 }
 
-/** Runs the route's builder: its arguments are read here, so a bad map fails this view only. */
-function RouteBuilder(props: { route: AppRoute }) {
-  const found = onGenerateAppRoute(props.route.name);
+/** Shows the route's page: its arguments are read here, so a bad map fails this view only. */
+function RouteEntryPage(props: { route: AppRoute }) {
+  const found = appRouteEntry(props.route.name);
   if (!found) return <NotFoundPage />;
   const Page = found.page;
   const pageProps = found.readArgs(props.route.args);
@@ -78,7 +78,7 @@ export function wrapRoutePage(route: AppRoute, pageTrack: PageTrackCallbacks): R
   return (
     <RouteWrapperPage route={route} pageTrack={pageTrack}>
       <ViewErrorBoundary fallback={<FailedRoutePage />} context={`route ${route.name}`}>
-        <RouteBuilder route={route} />
+        <RouteEntryPage route={route} />
       </ViewErrorBoundary>
     </RouteWrapperPage>
   );

@@ -1,6 +1,6 @@
-// The route on top of the navigator, kept for views that depend on it (the test shortcut).
+// The route on top of the navigator, kept for views that depend on it (the developer shortcut).
 import { ChangeNotifier } from '../../core/change_notifier';
-import { createModelContext } from '../../core/provider';
+import { defineModel } from '../../core/provider';
 import type { AppRoute } from '../../core/navigation/navigator';
 
 export class CurrentRouteModel extends ChangeNotifier {
@@ -8,7 +8,10 @@ export class CurrentRouteModel extends ChangeNotifier {
   currentRoute: AppRoute | null = null;
 }
 
-export const CurrentRouteContext = createModelContext<CurrentRouteModel>('CurrentRouteModel');
+const currentRoute = defineModel<CurrentRouteModel>('CurrentRouteModel');
+
+export const CurrentRouteProvider = currentRoute.Provider;
+export const useCurrentRouteSelect = currentRoute.useSelect;
 
 export function setCurrentRoute(model: CurrentRouteModel, route: AppRoute): void {
   model.currentRoute = route;

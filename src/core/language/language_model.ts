@@ -2,9 +2,8 @@
 // `languageType` preference, the layout values (AppConfig's locale, direction and font), the
 // document's `dir` and `lang`, and the language requests send, then notifies. Everything else
 // reads it through the model (`useLanguage` and its hooks) or `interfaceLanguageType()`.
-import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../change_notifier';
-import { createModelContext, ModelProvider, useNotifierVersion, useReadModel } from '../provider';
+import { defineModel, useNotifierVersion } from '../provider';
 import { appConfig, type AppConfig } from '../../services/app_config';
 import { dropError } from '../../services/drop';
 import {
@@ -155,18 +154,19 @@ export function applyTextDirection(direction: 'ltr' | 'rtl', config: AppConfig =
   if (typeof document !== 'undefined') document.documentElement.dir = direction;
 }
 
-export const LanguageContext = createModelContext<LanguageModel>('LanguageModel');
+const language = defineModel<LanguageModel>('LanguageModel');
 
-export function LanguageProvider(props: { model: LanguageModel; children?: ReactNode }) {
-  return createElement(ModelProvider<LanguageModel>, { context: LanguageContext, value: props.model }, props.children);
-}
+export const LanguageProvider = language.Provider;
+
+/** The model without listening, or null outside a language provider (a view tested on its own). */
+export const useOptionalLanguage = language.useOptional;
 
 /**
  * The app-wide language model. With `listen` (the default) the view rebuilds whenever the
  * model notifies; actions and callbacks that only read it pass false.
  */
 export function useLanguageOf(listen = true): LanguageModel {
-  const model = useReadModel(LanguageContext);
+  const model = useReadLanguage();
   // The shared hook reads the model's own version, so a change landing between this render and
   // the subscription is not missed; without listening it watches a notifier that never speaks.
   useNotifierVersion(listen ? model : silent);
@@ -176,19 +176,12 @@ export function useLanguageOf(listen = true): LanguageModel {
 const silent = new ChangeNotifier();
 
 /** The model, rebuilding the view on every language change. */
-export function useLanguage(): LanguageModel {
-  return useLanguageOf(true);
-}
+export const useLanguage = language.useWatch;
 
 /** The model without listening: for views that read it only inside actions. */
-export function useReadLanguage(): LanguageModel {
-  return useLanguageOf(false);
-}
+export const useReadLanguage = language.useRead;
 
 /** One text of a pair in the current language; the view rebuilds when the language changes. */
 export function useText(chinese: string, uyghur: string): string {
   return useLanguage().pick(chinese, uyghur);
 }
-
-/** Same hook under its shared name. */
-export const languageOf = useLanguageOf;

@@ -4,10 +4,10 @@ import { useRoute } from './navigator_view';
 import type { AppNavigator } from './navigator';
 import type { AppRouteObserver, PageTrackCallbacks, RouteAware } from './route_observers';
 
-/** What the app shell holds for the views below it (reached through `appShellOf`). */
+/** What the app shell holds for the views below it (reached through `useAppShell`). */
 export interface AppShellState {
-  /** The app's navigator: the test shortcut and the openers reach it from anywhere. */
-  readonly appNavigatorKey: AppNavigator;
+  /** The app's navigator: the developer shortcut and the openers reach it from anywhere. */
+  readonly appNavigator: AppNavigator;
   readonly appPageTrack: PageTrackCallbacks;
   readonly appRouteObserver: AppRouteObserver;
 }
@@ -20,9 +20,6 @@ export function useAppShell(): AppShellState {
   if (!shell) throw new Error('AppShell is not above this view');
   return shell;
 }
-
-/** Same hook under its shared name. */
-export const appShellOf = useAppShell;
 
 /**
  * Subscribes a view to the route it is shown in: it hears when another route covers its route

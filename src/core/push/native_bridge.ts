@@ -48,15 +48,13 @@ export const PushChannel = {
   },
 };
 
-/** Registers for push and keeps the device token on the account; a failed step leaves it empty. */
-/** Where the device token is kept (the account model). */
-export interface PushTokenHolder {
-  setPushDeviceToken(token: string): void;
-}
-
-export async function setUpPush(account: PushTokenHolder): Promise<void> {
+/**
+ * Starts the native push service, registers and enables push, and gives the device token for the
+ * caller to keep; a failing step fails the set-up and gives none.
+ */
+export async function setUpPush(): Promise<string> {
   unawaited(NativeBridge.initUm(), 'initUm');
   await PushChannel.register();
   await PushChannel.enable(true);
-  account.setPushDeviceToken(await PushChannel.getDeviceToken());
+  return PushChannel.getDeviceToken();
 }

@@ -1,5 +1,5 @@
 // The one small interface the local database needs from an SQLite engine. The phones use the
-// community SQLite plugin, the browser wa-sqlite over pages kept in IndexedDB, the tests sql.js;
+// platform's SQLite (the community plugin), the browser wa-sqlite over pages kept in IndexedDB, the tests sql.js;
 // all of them speak through this.
 
 /** A value SQLite stores or returns in this app (no blobs are kept). */
@@ -36,6 +36,8 @@ export interface SqlConnection extends SqlExecutor {
   close(): Promise<void>;
   /** Where the file lies, as the engine names it (a file URL on phones); null when unknown. */
   path(): Promise<string | null>;
+  /** The file's stored bytes, every committed write in them; fails when there is no file yet. */
+  fileBytes(): Promise<Uint8Array>;
 }
 
 export interface SqlDriver {

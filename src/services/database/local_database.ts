@@ -170,9 +170,14 @@ export class LocalDatabase {
     );
   }
 
-  /** Where the file lies (the developer page shares it). */
+  /** Where the file lies, as the engine names it. */
   databasePath(): Promise<string | null> {
     return this.run((db) => db.path());
+  }
+
+  /** The file's stored bytes; asked through the queue, so every earlier write is in them. */
+  fileBytes(): Promise<Uint8Array> {
+    return this.run((db) => db.fileBytes());
   }
 
   /** Closes the connection once every queued operation is done; the next use opens it again. */
@@ -327,12 +332,12 @@ export class LocalDatabase {
   }
 }
 
-/** The platform's engine: the plugin on phones, wa-sqlite over IndexedDB pages in the browser. */
+/** The platform's engine: its own SQLite on phones, wa-sqlite over IndexedDB pages in the browser. */
 async function platformDriver(): Promise<SqlDriver> {
   const name = platform().device.platform();
   if (name === 'android' || name === 'ios') {
-    const { createCapacitorDriver } = await import('./capacitor_driver');
-    return createCapacitorDriver();
+    const { createNativeDriver } = await import('./native_driver');
+    return createNativeDriver(platform().sqlite);
   }
   const { createWaSqliteDriver } = await import('./wa_sqlite_driver');
   return createWaSqliteDriver();
@@ -359,7 +364,7 @@ export function setDatabaseForTests(database: LocalDatabase | null): void {
   instance = database;
 }
 
-/** Where novel.db lies, for the developer page. */
-export function databasePath(): Promise<string | null> {
-  return databaseInstance().databasePath();
+/** The bytes of novel.db for the developer page's export: every write started before is in them. */
+export function databaseFileBytes(): Promise<Uint8Array> {
+  return databaseInstance().fileBytes();
 }

@@ -226,6 +226,12 @@ class SqlJsConnection implements SqlConnection {
     return this.store.location(this.name);
   }
 
+  async fileBytes(): Promise<Uint8Array> {
+    const bytes = await this.store.load(this.name);
+    if (!bytes) throw new Error(`${this.name} has not been written yet`);
+    return bytes;
+  }
+
   private live(sql: string): string {
     if (this.closed) throw new Error(`${this.name} is closed`);
     return sql;

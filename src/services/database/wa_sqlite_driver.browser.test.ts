@@ -16,7 +16,7 @@ import {
 } from './local_database';
 import { defineSchemaCases } from './schema.cases';
 import { novelSchema } from './schema';
-import { createSqlJsDriver, IndexedDbByteStore } from './sqljs_driver';
+import { createSqlJsDriver, IndexedDbByteStore, loadSqlJs } from './sqljs_driver';
 import { ContentCacheTable, NovelTable, ReadingLogTable } from './tables';
 import { createWaSqliteDriver, type WaSqliteDriver } from './wa_sqlite_driver';
 
@@ -158,6 +158,14 @@ describe('pages in IndexedDB', () => {
     const bytes = await readStoredFile(location!);
     expect(new TextDecoder().decode(bytes!.subarray(0, 15))).toBe('SQLite format 3');
     expect(bytes!.length % blockSize).toBe(0);
+    // What the export shares: the same file, with a write started just before it.
+    const saved = NovelTable.saveNovelRow(novelFromJson({ id: 1003, title: 'y' }));
+    const exported = await databaseInstanceForTest().fileBytes();
+    await saved;
+    const SQL = await loadSqlJs();
+    const copy = new SQL.Database(exported);
+    expect(copy.exec('select novel_id from novel order by novel_id')[0].values).toEqual([[1002], [1003]]);
+    copy.close();
   });
 });
 

@@ -19,7 +19,7 @@ import {
   type SqlRow,
   type SqlValue,
 } from './driver';
-import { IdbPageVfs, pagesLocation } from './idb_page_vfs';
+import { IdbPageVfs, pagesLocation, readStoredFile } from './idb_page_vfs';
 import { readablePositions, restorePositions } from './schema';
 import { IndexedDbByteStore, type ByteStore } from './sqljs_driver';
 
@@ -177,6 +177,12 @@ class WaSqliteConnection implements SqlConnection {
 
   async path(): Promise<string | null> {
     return pagesLocation(this.vfs.idbName, this.name);
+  }
+
+  async fileBytes(): Promise<Uint8Array> {
+    const bytes = await readStoredFile(pagesLocation(this.vfs.idbName, this.name));
+    if (!bytes) throw new Error(`${this.name} has not been written yet`);
+    return bytes;
   }
 
   private call<T>(work: (sqlite3: SQLiteAPI) => Promise<T>): Promise<T> {

@@ -5,7 +5,7 @@
 // The devserver is shared by every browser test file, so nothing here resets it: each test logs
 // in a member of its own and reads only that member's requests from the log.
 import type { ReactNode } from 'react';
-import { AccountContext, AccountModel } from '../account';
+import { AccountModel, AccountProvider } from '../account';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { createAppConfig, cssColor, setAppConfig } from '../services/app_config';
 import { AppEventBus } from '../services/event_bus';
@@ -13,7 +13,6 @@ import { applyLanguageLayout, layoutFor } from '../core/language/language_model'
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { inLanguage, type TestLanguage } from './browser_test_support';
-import { ModelProvider } from '../core/provider';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
@@ -21,7 +20,7 @@ import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
 import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
 import { loadPreferences, saveMember } from '../services/shared_pref';
-import { BookshelfContext, BookshelfModel } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../store';
 import type { ReadableEntry } from '../reader/catalog_window';
 import { zeroInsets, type ScreenMetrics } from '../reader/paginator';
 import { fetchNovel } from '../api/novels';
@@ -146,9 +145,9 @@ export function ReaderScreen(props: {
   const { harness, model, language = 'zh', height = 844 } = props;
   return inLanguage(
     language,
-    <ModelProvider context={AccountContext} value={harness.account}>
+    <AccountProvider model={harness.account}>
       <ReaderSettingsProvider model={harness.settings}>
-        <ModelProvider context={BookshelfContext} value={harness.bookshelf}>
+        <BookshelfProvider model={harness.bookshelf}>
           <div style={{ position: 'relative', width: 390, height, display: 'flex', flexDirection: 'column' }}>
             <NavigatorView
               navigator={harness.navigator}
@@ -164,9 +163,9 @@ export function ReaderScreen(props: {
             />
             <ToastOverlay />
           </div>
-        </ModelProvider>
+        </BookshelfProvider>
       </ReaderSettingsProvider>
-    </ModelProvider>,
+    </AccountProvider>,
   );
 }
 

@@ -1,10 +1,10 @@
 // The devserver in test mode for the account's Node tests, and its control path. Node only:
 // nothing in the app imports this.
 import { startDevserver, type Devserver } from '../../devserver/server.ts';
-import * as devserverControl from './devserver_test_env';
+import * as devserverControl from './devserver_test_support';
 
 export type TestDevserver = Devserver;
-export type { LoggedRequest } from './devserver_test_env';
+export type { LoggedRequest } from './devserver_test_support';
 
 export const testSmsCode = '246810';
 

@@ -1,7 +1,7 @@
 // What the store's model tests share: the devserver test environment, plus the language, canned
 // replies and logging out.
 import { saveLanguageType, saveMember, type LanguageType } from '../services/shared_pref';
-import { DevserverTestEnv } from './devserver_test_env';
+import { DevserverTestEnv } from './devserver_test_support';
 
 export class StoreTestEnv extends DevserverTestEnv {
   setLanguage(languageType: LanguageType): Promise<void> {

@@ -3,12 +3,11 @@
 // their builders, the toast overlay, and the account model and language above them.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { accountRoutes } from '../account/account_routes';
-import { AccountContext, type AccountModel } from '../account/account_model';
+import { AccountProvider, type AccountModel } from '../account/account_model';
 import { ToastOverlay } from '../component/toast';
 import type { LanguageModel } from '../core/language/language_model';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
-import { ModelProvider } from '../core/provider';
 import { inLanguage, languageModelFor, PhoneFrame, type TestLanguage } from './browser_test_support';
 
 const pages = new Map<string, ComponentType<object>>();
@@ -49,7 +48,7 @@ export function accountPagesView(options: AccountPagesOptions): ReactNode {
   const model = options.languageModel ?? languageModelFor(language);
   return inLanguage(
     language,
-    <ModelProvider context={AccountContext} value={options.account}>
+    <AccountProvider model={options.account}>
       <PhoneFrame height={options.height ?? 844}>
         <NavigatorView
           navigator={options.navigator}
@@ -57,7 +56,7 @@ export function accountPagesView(options: AccountPagesOptions): ReactNode {
         />
       </PhoneFrame>
       <ToastOverlay />
-    </ModelProvider>,
+    </AccountProvider>,
     model,
   );
 }

@@ -1,6 +1,6 @@
 // What the reader's model tests share: the devserver test environment, plus the models a test
 // made and a count of the account refreshes they asked for.
-import { DevserverTestEnv } from './devserver_test_env';
+import { DevserverTestEnv } from './devserver_test_support';
 import { fixedLayoutEngine } from '../reader/fixed_text_layout';
 import { ReaderModel, type ReaderModelOptions } from '../reader/reader_model';
 

@@ -3,8 +3,8 @@
 // Node only: nothing in the app imports this.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server';
-import { testSmsCode } from './devserver_for_tests';
-import { StoreTestEnv } from './store_test_env';
+import { testSmsCode } from './own_devserver_test_support';
+import { StoreTestEnv } from './store_test_support';
 import type { LanguageType } from '../services/shared_pref';
 
 export interface WireCase {
