@@ -6,7 +6,7 @@
 // would answer with the wrong end of the line.
 import { loadAppFonts } from '../core/fonts';
 import type { LineMetrics } from './page_cutter';
-import { applyCss, localeTag, readerTextCss, titleText, zeroWidthSpace } from './reader_text_style';
+import { cssText, localeTag, readerTextCss, titleText, zeroWidthSpace } from './reader_text_style';
 import type { ChapterLayoutEngine, ChapterMeasurement, MeasureRequest } from './text_layout';
 
 /** Resolves once the bundled fonts are in (or have given up), so nothing is measured with a stand-in. */
@@ -16,9 +16,22 @@ export async function readerFontsReady(): Promise<void> {
   await document.fonts.ready;
 }
 
-function block(css: Record<string, string>, text: string): HTMLDivElement {
+const hostCss = cssText({
+  position: 'fixed',
+  top: '0',
+  left: '0',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  zIndex: '-1',
+  margin: '0',
+  padding: '0',
+  border: '0',
+});
+const blockCss = cssText({ display: 'block', margin: '0', padding: '0', border: '0' });
+
+function block(css: string, text: string): HTMLDivElement {
   const element = document.createElement('div');
-  applyCss(element, { display: 'block', margin: '0', padding: '0', border: '0', ...css });
+  element.style.cssText = blockCss + css;
   element.textContent = text;
   return element;
 }
@@ -394,21 +407,11 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
   const { text, contentWidth } = request;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
-  applyCss(host, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-    zIndex: '-1',
-    margin: '0',
-    padding: '0',
-    border: '0',
-  });
+  host.style.cssText = hostCss;
   const box = document.createElement('div');
   box.dir = request.direction;
   box.lang = localeTag(request.locale);
-  applyCss(box, {
+  box.style.cssText = cssText({
     ...readerTextCss(request.style, request.textScaleFactor, request.direction),
     display: 'block',
     boxSizing: 'content-box',
@@ -417,9 +420,9 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
     padding: '0',
     border: '0',
   });
-  const spacer = block({}, zeroWidthSpace);
-  const title = block({ fontSize: '1.5em' }, titleText(request.title));
-  const body = block({}, '');
+  const spacer = block('', zeroWidthSpace);
+  const title = block('font-size:1.5em;', titleText(request.title));
+  const body = block('', '');
   const starts = layoutPieces(text);
   const nodes = starts.map((start, i) => document.createTextNode(text.slice(start, starts[i + 1] ?? text.length)));
   body.append(...nodes);
