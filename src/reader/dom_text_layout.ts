@@ -36,6 +36,38 @@ function block(css: string, text: string): HTMLDivElement {
   return element;
 }
 
+/** The hidden element a chapter is measured in, less the chapter's own text. */
+interface MeasureHost {
+  readonly host: HTMLDivElement;
+  readonly box: HTMLDivElement;
+  readonly spacer: HTMLDivElement;
+  readonly title: HTMLDivElement;
+  boxCss: string;
+  inUse: boolean;
+}
+
+/** Kept between measurements, so the next one sets only what changed. */
+let spareHost: MeasureHost | null = null;
+
+function takeMeasureHost(): MeasureHost {
+  if (spareHost && !spareHost.inUse) {
+    spareHost.inUse = true;
+    return spareHost;
+  }
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = hostCss;
+  const box = document.createElement('div');
+  const spacer = block('', zeroWidthSpace);
+  const title = block('font-size:1.5em;', '');
+  box.append(spacer, title);
+  host.append(box);
+  const made: MeasureHost = { host, box, spacer, title, boxCss: '', inUse: true };
+  // Two measurements at once (a test holding one) each have their own.
+  spareHost ??= made;
+  return made;
+}
+
 /**
  * The longest text node the chapter is laid out in. A Range query costs more the longer its node,
  * so one node per paragraph, cut further into pieces of at most this length, keeps each query's
@@ -405,13 +437,11 @@ export interface MeasureOptions {
 /** Lays the chapter out once and reads its lines. */
 export function measureChapter(request: MeasureRequest, options: MeasureOptions = {}): ChapterMeasurement {
   const { text, contentWidth } = request;
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  host.style.cssText = hostCss;
-  const box = document.createElement('div');
+  const measureHost = takeMeasureHost();
+  const { host, box, spacer, title } = measureHost;
   box.dir = request.direction;
   box.lang = localeTag(request.locale);
-  box.style.cssText = cssText({
+  const boxCss = cssText({
     ...readerTextCss(request.style, request.textScaleFactor, request.direction),
     display: 'block',
     boxSizing: 'content-box',
@@ -420,14 +450,16 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
     padding: '0',
     border: '0',
   });
-  const spacer = block('', zeroWidthSpace);
-  const title = block('font-size:1.5em;', titleText(request.title));
+  if (boxCss !== measureHost.boxCss) {
+    box.style.cssText = boxCss;
+    measureHost.boxCss = boxCss;
+  }
+  title.textContent = titleText(request.title);
   const body = block('', '');
   const starts = layoutPieces(text);
   const nodes = starts.map((start, i) => document.createTextNode(text.slice(start, starts[i + 1] ?? text.length)));
   body.append(...nodes);
-  box.append(spacer, title, body);
-  host.append(box);
+  box.append(body);
   document.body.append(host);
 
   const spacerRaw = spacer.getBoundingClientRect().height;
@@ -515,6 +547,8 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
     release() {
       dom.release();
       host.remove();
+      body.remove();
+      measureHost.inUse = false;
     },
   };
 }
