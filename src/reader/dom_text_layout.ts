@@ -411,20 +411,25 @@ interface Paragraph {
   widths?: Float64Array;
 }
 
-/** A line that wraps: where it ends is found when first asked (only the lines pages end on are). */
-class SoftLine implements LineMetrics {
-  readonly hardBreak = false;
-  private end = -1;
+type FindEnd = (line: number, paragraph: Paragraph) => number;
 
+/**
+ * A line of the table. Where a line that wraps ends is found when first asked (only the lines
+ * pages end on are). Every line is of this one class, so the page cutter reads them all alike.
+ */
+class TableLine implements LineMetrics {
   constructor(
     readonly height: number,
-    private readonly line: number,
-    private readonly paragraph: Paragraph,
-    private readonly find: (line: number, paragraph: Paragraph) => number,
+    readonly hardBreak: boolean,
+    /** Where the line ends; -1 until found, for a line that wraps. */
+    private end: number,
+    private readonly line = 0,
+    private readonly paragraph: Paragraph | null = null,
+    private readonly find: FindEnd | null = null,
   ) {}
 
   get endOffset(): number {
-    if (this.end < 0) this.end = this.find(this.line, this.paragraph);
+    if (this.end < 0) this.end = this.find!(this.line, this.paragraph!);
     return this.end;
   }
 }
@@ -480,7 +485,7 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
   const lines: LineMetrics[] = [];
   if (table === null || tops.length === 0) {
     // Nothing drawn (an empty text): one empty line, as a paragraph of nothing takes.
-    lines.push({ height: spacerRaw, hardBreak: true, endOffset: text.length });
+    lines.push(new TableLine(spacerRaw, true, text.length));
   } else {
     for (const at of table.unplaced) table.breakAt[dom.lineOfOffset(at, at + 1)] = at;
     const findEnd = (line: number, paragraph: Paragraph): number => {
@@ -529,14 +534,14 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
       const breakAt = table.breakAt[i];
       if (breakAt < 0 && i < tops.length - 1) continue;
       const paragraph: Paragraph = { from, firstLine, lastLine: i };
-      for (let j = firstLine; j < i; j++) lines.push(new SoftLine(heightOf(j), j, paragraph, findEnd));
-      lines.push({ height: heightOf(i), hardBreak: true, endOffset: breakAt < 0 ? text.length : breakAt });
+      for (let j = firstLine; j < i; j++) lines.push(new TableLine(heightOf(j), false, -1, j, paragraph, findEnd));
+      lines.push(new TableLine(heightOf(i), true, breakAt < 0 ? text.length : breakAt));
       from = breakAt < 0 ? text.length : breakAt + 1;
       firstLine = i + 1;
     }
     if (text.endsWith('\n')) {
       // The browser draws no line after a final line break; the page model keeps it as an empty one.
-      lines.push({ height: heightOf(tops.length - 1), hardBreak: true, endOffset: text.length });
+      lines.push(new TableLine(heightOf(tops.length - 1), true, text.length));
     }
   }
 
