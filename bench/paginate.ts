@@ -45,7 +45,7 @@ try {
   await page.waitForFunction(() => typeof window.runPaginateBench === 'function');
   if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the benchmark page is not isolated');
   const rows: PaginateBenchRow[] = await page.evaluate(() => window.runPaginateBench!());
-  console.info('paginateChapter in Chromium, 390 × 844, default typesetting (median of 15 runs, taken in turns)');
+  console.info('paginateChapter in Chromium, 390 × 844, default typesetting (median of 21 runs, taken in turns)');
   console.info('language  characters  pages  paginate ms  floor ms  ratio  columns ms  vs columns');
   for (const row of rows) {
     console.info(

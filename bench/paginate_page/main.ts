@@ -103,7 +103,7 @@ function columnsLayout(text: string, title: string, language: FixtureLanguage): 
   element.remove();
 }
 
-async function runPaginateBench(rounds = 15): Promise<PaginateBenchRow[]> {
+async function runPaginateBench(rounds = 21): Promise<PaginateBenchRow[]> {
   await domLayoutEngine.ready();
   const rows: PaginateBenchRow[] = [];
   for (const language of ['ug', 'zh'] as const) {
