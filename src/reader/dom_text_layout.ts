@@ -466,7 +466,36 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
   body.append(...nodes);
   box.append(body);
   document.body.append(host);
+  const takeDown = () => {
+    host.remove();
+    body.remove();
+    measureHost.inUse = false;
+  };
+  try {
+    return readChapter(request, options, { spacer, title, body, nodes, starts }, takeDown);
+  } catch (error) {
+    takeDown();
+    throw error;
+  }
+}
 
+/** The laid-out chapter's parts that are read. */
+interface LaidOut {
+  readonly spacer: HTMLElement;
+  readonly title: HTMLElement;
+  readonly body: HTMLElement;
+  readonly nodes: readonly Text[];
+  readonly starts: readonly number[];
+}
+
+function readChapter(
+  request: MeasureRequest,
+  options: MeasureOptions,
+  laidOut: LaidOut,
+  takeDown: () => void,
+): ChapterMeasurement {
+  const { text } = request;
+  const { spacer, title, body, nodes, starts } = laidOut;
   const spacerRaw = spacer.getBoundingClientRect().height;
   const titleHeight = Math.ceil(title.getBoundingClientRect().height);
   const spacerHeight = Math.ceil(spacerRaw);
@@ -551,9 +580,7 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
     spacerHeight,
     release() {
       dom.release();
-      host.remove();
-      body.remove();
-      measureHost.inUse = false;
+      takeDown();
     },
   };
 }
