@@ -214,6 +214,27 @@ test.beforeEach(async ({ page, request }) => {
   await noSplash(request);
 });
 
+test('a carousel that arrives under another page stays still until its page is on top again', async ({
+  page,
+  request,
+}) => {
+  const carouselPath = '/v1/lists/rich/carousel';
+  await control(request, 'hold', { path: carouselPath });
+  await page.goto('/');
+  await page.getByRole('tab').first().waitFor();
+  await page.evaluate(() =>
+    (
+      window as unknown as { __nativeInjector: { callNative(method: string, args: unknown): Promise<unknown> } }
+    ).__nativeInjector.callNative('openDeepLink', JSON.stringify({ page: 'novel', id: '1002' })),
+  );
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/novel');
+  await control(request, 'release', { path: carouselPath });
+  const swiper = page.getByTestId('store-home-page').locator('.store-carousel-swiper');
+  await expect(swiper).toHaveAttribute('data-autoplay', 'false');
+  await backFrom(page, '/novel');
+  await expect(swiper).toHaveAttribute('data-autoplay', 'true');
+});
+
 for (const language of languages) {
   const { t } = language;
 

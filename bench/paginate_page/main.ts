@@ -1,12 +1,13 @@
 /// <reference types="vite/client" />
 // The page the paginate benchmark drives: times `paginateChapter`, the floor under it (a single
-// layout of the same text in the same style with its height read) and, for comparison, the
-// browser's own CSS columns of the page's size with their `scrollWidth` read.
+// layout of the same chapter, title and text, in the same style and box with its height read)
+// and, for comparison, the browser's own CSS columns of the page's size with their
+// `scrollWidth` read.
 import { appConfig } from '../../src/services/app_config';
 import { domLayoutEngine } from '../../src/reader/dom_text_layout';
 import { paginateChapter, pageLayoutKey, zeroInsets, type ScreenMetrics } from '../../src/reader/paginator';
 import { chapterFixture, type FixtureLanguage } from '../../src/reader/paginator_fixtures';
-import { applyCss, localeTag, readerTextCss, readerTextStyle } from '../../src/reader/reader_text_style';
+import { applyCss, localeTag, readerTextCss, readerTextStyle, titleText } from '../../src/reader/reader_text_style';
 import { defaultTypesetting } from '../../src/reader/typesetting';
 
 export interface PaginateBenchRow {
@@ -31,19 +32,34 @@ function median(times: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function time(rounds: number, run: () => void): number {
-  for (let i = 0; i < 3; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+/**
+ * The median time of each task. The tasks take turns, round after round, in an order that
+ * rotates, so that whatever slows the machine for a while slows them alike.
+ */
+function timeTogether(rounds: number, tasks: readonly (() => void)[]): number[] {
+  for (let i = 0; i < 3; i++) for (const task of tasks) task();
+  const times = tasks.map((): number[] => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < tasks.length; k++) {
+      const index = (round + k) % tasks.length;
+      const start = performance.now();
+      tasks[index]();
+      times[index].push(performance.now() - start);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
-/** The text in the reader's style, in a fresh hidden element of the content width. */
-function styledText(text: string, language: FixtureLanguage, css: Record<string, string> = {}): HTMLDivElement {
+/**
+ * The chapter as its pages show it, in the reader's style, in a fresh hidden element of the
+ * content width: the title in its block at 1.5 times the size, then the text.
+ */
+function styledText(
+  text: string,
+  title: string,
+  language: FixtureLanguage,
+  css: Record<string, string> = {},
+): HTMLDivElement {
   const setting = languages[language];
   const key = pageLayoutKey(screen, defaultTypesetting, setting.locale, setting.direction, setting.fontFamily);
   const element = document.createElement('div');
@@ -58,23 +74,26 @@ function styledText(text: string, language: FixtureLanguage, css: Record<string,
     width: `${key.contentWidth}px`,
     ...css,
   });
-  element.textContent = text;
+  const heading = document.createElement('div');
+  heading.style.fontSize = '1.5em';
+  heading.textContent = titleText(title);
+  element.append(heading, text);
   document.body.append(element);
   return element;
 }
 
-/** One layout of the whole text in the reader's style, in a fresh element, with its height read. */
-function floorLayout(text: string, language: FixtureLanguage): void {
-  const element = styledText(text, language);
+/** One layout of the whole chapter in the reader's style, in a fresh element, with its height read. */
+function floorLayout(text: string, title: string, language: FixtureLanguage): void {
+  const element = styledText(text, title, language);
   if (element.getBoundingClientRect().height <= 0) throw new Error('nothing laid out');
   element.remove();
 }
 
 /** The text in CSS columns of the page's content box, their total width read. */
-function columnsLayout(text: string, language: FixtureLanguage): void {
+function columnsLayout(text: string, title: string, language: FixtureLanguage): void {
   const setting = languages[language];
   const key = pageLayoutKey(screen, defaultTypesetting, setting.locale, setting.direction, setting.fontFamily);
-  const element = styledText(text, language, {
+  const element = styledText(text, title, language, {
     height: `${key.contentHeight}px`,
     columnWidth: `${key.contentWidth}px`,
     columnGap: '0',
@@ -84,7 +103,7 @@ function columnsLayout(text: string, language: FixtureLanguage): void {
   element.remove();
 }
 
-async function runPaginateBench(rounds = 15): Promise<PaginateBenchRow[]> {
+async function runPaginateBench(rounds = 21): Promise<PaginateBenchRow[]> {
   await domLayoutEngine.ready();
   const rows: PaginateBenchRow[] = [];
   for (const language of ['ug', 'zh'] as const) {
@@ -97,11 +116,13 @@ async function runPaginateBench(rounds = 15): Promise<PaginateBenchRow[]> {
       const text = chapterFixture(language, characters);
       const entry = { title: language === 'ug' ? 'بىرىنچى باب' : '第一章' };
       let pages = 0;
-      const paginateMs = time(rounds, () => {
-        pages = paginateChapter(screen, defaultTypesetting, entry, { content: text }, setting.locale).length;
-      });
-      const floorMs = time(rounds, () => floorLayout(text, language));
-      const columnsMs = time(rounds, () => columnsLayout(text, language));
+      const [paginateMs, floorMs, columnsMs] = timeTogether(rounds, [
+        () => {
+          pages = paginateChapter(screen, defaultTypesetting, entry, { content: text }, setting.locale).length;
+        },
+        () => floorLayout(text, entry.title, language),
+        () => columnsLayout(text, entry.title, language),
+      ]);
       rows.push({ language, characters: text.length, pages, paginateMs, floorMs, columnsMs });
     }
   }

@@ -1,7 +1,8 @@
 // Runs an action once, after a view was first drawn on screen.
 import { useEffect, useRef, type ReactNode } from 'react';
 
-function afterNextPaint(run: () => void): () => void {
+/** Runs `run` once the next frame has been drawn (a timer where there are no frames); the cancel. */
+export function afterNextPaint(run: () => void): () => void {
   // A frame callback runs before that frame's paint; the timeout after it runs once it is drawn.
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame !== 'function') {

@@ -1,11 +1,12 @@
 // The browser's text layout for the paginator. A chapter is laid out once, in a hidden element
-// styled exactly as the page that will show it; its line boxes are read from Range rectangles.
+// styled exactly as the page that will show it, and its lines are read from Range rectangles
+// after that one write, so the layout is computed once and no read waits for another.
 // Where a soft line ends is found in logical order (the first character of the next line), never
 // by probing a point: at x = 0 a right-to-left line that ends with digits, Latin or Chinese
 // would answer with the wrong end of the line.
 import { loadAppFonts } from '../core/fonts';
 import type { LineMetrics } from './page_cutter';
-import { applyCss, localeTag, readerTextCss, titleText, zeroWidthSpace } from './reader_text_style';
+import { cssText, localeTag, readerTextCss, titleText, zeroWidthSpace } from './reader_text_style';
 import type { ChapterLayoutEngine, ChapterMeasurement, MeasureRequest } from './text_layout';
 
 /** Resolves once the bundled fonts are in (or have given up), so nothing is measured with a stand-in. */
@@ -15,23 +16,56 @@ export async function readerFontsReady(): Promise<void> {
   await document.fonts.ready;
 }
 
-function block(css: Record<string, string>, text: string): HTMLDivElement {
+const hostCss = cssText({
+  position: 'fixed',
+  top: '0',
+  left: '0',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  zIndex: '-1',
+  margin: '0',
+  padding: '0',
+  border: '0',
+});
+const blockCss = cssText({ display: 'block', margin: '0', padding: '0', border: '0' });
+
+function block(css: string, text: string): HTMLDivElement {
   const element = document.createElement('div');
-  applyCss(element, { display: 'block', margin: '0', padding: '0', border: '0', ...css });
+  element.style.cssText = blockCss + css;
   element.textContent = text;
   return element;
 }
 
-/** The rectangles' tops grouped into lines; each line's top is its smallest. */
-function lineTops(rects: DOMRectList, tolerance: number): number[] {
-  const tops: number[] = [];
-  for (let i = 0; i < rects.length; i++) tops.push(rects[i].top);
-  tops.sort((a, b) => a - b);
-  const lines: number[] = [];
-  for (const top of tops) {
-    if (lines.length === 0 || top - lines[lines.length - 1] >= tolerance) lines.push(top);
+/** The hidden element a chapter is measured in, less the chapter's own text. */
+interface MeasureHost {
+  readonly host: HTMLDivElement;
+  readonly box: HTMLDivElement;
+  readonly spacer: HTMLDivElement;
+  readonly title: HTMLDivElement;
+  boxCss: string;
+  inUse: boolean;
+}
+
+/** Kept between measurements, so the next one sets only what changed. */
+let spareHost: MeasureHost | null = null;
+
+function takeMeasureHost(): MeasureHost {
+  if (spareHost && !spareHost.inUse) {
+    spareHost.inUse = true;
+    return spareHost;
   }
-  return lines;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.style.cssText = hostCss;
+  const box = document.createElement('div');
+  const spacer = block('', zeroWidthSpace);
+  const title = block('font-size:1.5em;', '');
+  box.append(spacer, title);
+  host.append(box);
+  const made: MeasureHost = { host, box, spacer, title, boxCss: '', inUse: true };
+  // Two measurements at once (a test holding one) each have their own.
+  spareHost ??= made;
+  return made;
 }
 
 /**
@@ -58,6 +92,18 @@ export function layoutPieces(text: string): number[] {
   return starts;
 }
 
+/** The line whose top is `top`: the last one not below it by more than half the tolerance. */
+function lineOfTop(tops: readonly number[], top: number, tolerance: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= top + tolerance / 2) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 class DomLines {
   private readonly range = document.createRange();
   private released = false;
@@ -75,18 +121,6 @@ class DomLines {
   release(): void {
     this.released = true;
     this.range.detach();
-  }
-
-  /** The line whose rectangles start at `top`. */
-  lineOfTop(top: number): number {
-    let lo = 0;
-    let hi = this.tops.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (this.tops[mid] <= top + this.tolerance / 2) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
   }
 
   /** The node holding chapter offset `offset` (the last one for the chapter's end). */
@@ -108,53 +142,311 @@ class DomLines {
     else this.range.setStart(this.nodes[index], local);
   }
 
+  private rectsOf(start: number, end: number): DOMRectList {
+    if (this.released) throw new Error('chapter layout read after release');
+    this.setBoundary(start, false);
+    this.setBoundary(end, true);
+    return this.range.getClientRects();
+  }
+
   /** The line of the first character at or after `offset` that is drawn (collapsed spaces are not). */
   lineOfOffset(offset: number, limit: number): number {
-    if (this.released) throw new Error('chapter layout read after release');
     let span = 1;
     for (;;) {
       const end = Math.min(limit, offset + span);
-      this.setBoundary(offset, false);
-      this.setBoundary(end, true);
-      const rects = this.range.getClientRects();
-      if (rects.length > 0) return this.lineOfTop(rects[0].top);
+      const rects = this.rectsOf(offset, end);
+      if (rects.length > 0) return lineOfTop(this.tops, rects[0].top, this.tolerance);
       if (end >= limit) return this.tops.length;
       span *= 2;
     }
   }
 
-  /** Where line `line` ends: the first offset in [from, to] whose character lies on a later line. */
-  softEnd(line: number, from: number, to: number): number {
+  /** The width drawn on each of lines [firstLine, lastLine] by the text in [from, to). */
+  lineWidths(from: number, to: number, firstLine: number, lastLine: number): Float64Array {
+    const widths = new Float64Array(lastLine + 1 - firstLine);
+    const rects = this.rectsOf(from, to);
+    for (let r = 0; r < rects.length; r++) {
+      const { top, width } = rects[r];
+      const line = lineOfTop(this.tops, top, this.tolerance) - firstLine;
+      if (line >= 0 && line < widths.length) widths[line] += width;
+    }
+    return widths;
+  }
+
+  /**
+   * Where soft line `line` ends: the first offset in [from + 1, to] whose character lies on a
+   * later line (`to`, the paragraph's end, is known to). The search gallops out from `guess`
+   * and halves what that bracketed. Between two plain characters one read of both tells which
+   * side of the end the guess is, or that it is the end.
+   */
+  softEnd(line: number, from: number, to: number, guess: number): number {
+    const limit = Math.min(this.text.length, to + 1);
+    const later = (offset: number) => this.lineOfOffset(offset, limit) > line;
     let lo = from + 1;
     let hi = to;
+    const at = Math.min(hi, Math.max(lo, guess));
+    let past: boolean;
+    const pair =
+      plainCharacter(this.text, at - 1) && plainCharacter(this.text, at) ? this.rectsOf(at - 1, at + 1) : null;
+    if (pair !== null && pair.length > 0) {
+      let first = Infinity;
+      let last = -Infinity;
+      for (let i = 0; i < pair.length; i++) {
+        first = Math.min(first, pair[i].top);
+        last = Math.max(last, pair[i].top);
+      }
+      const lineBefore = lineOfTop(this.tops, first, this.tolerance);
+      const lineAfter = lineOfTop(this.tops, last, this.tolerance);
+      if (lineBefore <= line && lineAfter > line) return at;
+      past = lineBefore > line;
+      // Past the end already at at - 1, or not yet at at.
+      if (past) hi = Math.max(lo, at - 1);
+      else lo = at + 1;
+    } else {
+      past = later(at);
+      if (past) hi = at;
+      else lo = at + 1;
+    }
+    if (past) {
+      for (let step = 1; hi - step >= lo; step *= 2) {
+        if (!later(hi - step)) {
+          lo = hi - step + 1;
+          break;
+        }
+        hi -= step;
+      }
+    } else {
+      for (let step = 1; at + step < hi; step *= 2) {
+        if (later(at + step)) {
+          hi = at + step;
+          break;
+        }
+        lo = at + step + 1;
+      }
+    }
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (this.lineOfOffset(mid, Math.min(this.text.length, to + 1)) > line) hi = mid;
+      if (later(mid)) hi = mid;
       else lo = mid + 1;
     }
     return lo;
   }
 }
 
-function measureChapter(request: MeasureRequest): ChapterMeasurement {
-  const { text, contentWidth } = request;
-  const host = document.createElement('div');
-  host.setAttribute('aria-hidden', 'true');
-  applyCss(host, {
-    position: 'fixed',
-    top: '0',
-    left: '0',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-    zIndex: '-1',
-    margin: '0',
-    padding: '0',
-    border: '0',
+/**
+ * A character drawn in a rectangle of its own on its own line: not a space (which may hang past
+ * the line's end), a mark, a control or half of a pair.
+ */
+function plainCharacter(text: string, at: number): boolean {
+  return at >= 0 && at < text.length && /^[^\s\p{M}\p{C}\u00ad]$/u.test(text.charAt(at));
+}
+
+/** The chapter's lines as read from the layout. */
+interface LineTable {
+  /** Tops of the lines' rectangles, ascending. */
+  readonly tops: readonly number[];
+  /** For each line, the offset of the line break that ends it, or -1. */
+  readonly breakAt: Int32Array;
+  /** Line breaks that showed no rectangle of their own, to be placed by the text after them. */
+  readonly unplaced: readonly number[];
+}
+
+/** The line breaks that end nodes (every one does), with their nodes. */
+function nodeBreaks(text: string, starts: readonly number[]): { offsets: number[]; nodes: number[] } {
+  const offsets: number[] = [];
+  const nodes: number[] = [];
+  for (let i = 0; i < starts.length; i++) {
+    const at = (starts[i + 1] ?? text.length) - 1;
+    if (text.charCodeAt(at) !== 10) continue;
+    offsets.push(at);
+    nodes.push(i);
+  }
+  return { offsets, nodes };
+}
+
+/** Closer than this to a whole number of line heights, a position is on the line grid. */
+const onGrid = 0.01;
+
+/**
+ * The fast read. The text is plain text in one style, so its line boxes are all as tall as the
+ * spacer's and the line breaks alone place every line. The rectangle around a paragraph's text
+ * (its breaks left out: a rectangle of no width does not widen it) spans its first line to its
+ * last, so one read places the break before the paragraph and its own, and every other paragraph
+ * is read. Null when the layout shows otherwise (a position off the line grid, a height that is
+ * not a whole number of lines), and the lines are then read node by node.
+ */
+function readParagraphs(
+  nodes: readonly Text[],
+  starts: readonly number[],
+  text: string,
+  body: DOMRect,
+  lineHeight: number,
+): LineTable | null {
+  const lineCount = Math.round(body.height / lineHeight);
+  if (!(lineHeight > 0) || lineCount < 1 || Math.abs(body.height - lineCount * lineHeight) > onGrid) return null;
+  const breaks = nodeBreaks(text, starts);
+  const count = breaks.offsets.length;
+  const range = document.createRange();
+  const nodeAt = (offset: number) => {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  };
+  /** The rectangle around [start, end), `end` inside the node of `end - 1`. */
+  const rectOf = (start: number, end: number): DOMRect => {
+    const first = nodeAt(start);
+    const last = nodeAt(end - 1);
+    range.setStart(nodes[first], start - starts[first]);
+    range.setEnd(nodes[last], end - starts[last]);
+    return range.getBoundingClientRect();
+  };
+  try {
+    range.selectNodeContents(nodes[0]);
+    const head = range.getBoundingClientRect();
+    if (head.height <= 0) return null;
+    const top = head.top;
+    const lineAt = (y: number): number => {
+      const line = Math.round((y - top) / lineHeight);
+      return Math.abs(y - top - line * lineHeight) > onGrid || line < 0 || line >= lineCount ? -1 : line;
+    };
+    // Lines of the breaks, by break; -2 where not yet read.
+    const lineOf = new Int32Array(count).fill(-2);
+    let glyphHeight = 0;
+    const readBreak = (k: number): boolean => {
+      const rect = rectOf(breaks.offsets[k], breaks.offsets[k] + 1);
+      glyphHeight ||= rect.height;
+      lineOf[k] = rect.height > 0 ? lineAt(rect.top) : -1;
+      return lineOf[k] >= 0;
+    };
+    if (count > 0 && !readBreak(0)) return null;
+    // Paragraph p runs from the break before it (k = p - 1) to its own (k = p).
+    for (let p = 2; p <= count; p += 2) {
+      if (p === count && lineOf[p - 1] !== -2) break;
+      const start = breaks.offsets[p - 1] + 1;
+      const end = p < count ? breaks.offsets[p] : text.length;
+      const rect = start < end ? rectOf(start, end) : null;
+      if (rect === null || rect.height <= 0) {
+        // Nothing drawn: an empty line of its own, on the line after the break before it.
+        if (p === count) {
+          if (!readBreak(p - 1)) return null;
+        } else {
+          if (!readBreak(p)) return null;
+          lineOf[p - 1] = lineOf[p] - 1;
+        }
+        continue;
+      }
+      const firstLine = lineAt(rect.top);
+      if (firstLine < 1) return null;
+      lineOf[p - 1] = firstLine - 1;
+      if (p < count) {
+        lineOf[p] = lineAt(rect.bottom - glyphHeight);
+        if (lineOf[p] < firstLine) return null;
+      }
+    }
+    if (count > 1 && lineOf[count - 1] === -2 && !readBreak(count - 1)) return null;
+    const breakAt = new Int32Array(lineCount).fill(-1);
+    for (let k = 0; k < count; k++) {
+      if (lineOf[k] < 0 || (k > 0 && lineOf[k] <= lineOf[k - 1])) return null;
+      breakAt[lineOf[k]] = breaks.offsets[k];
+    }
+    const tops: number[] = [];
+    for (let i = 0; i < lineCount; i++) tops.push(top + i * lineHeight);
+    return { tops, breakAt, unplaced: [] };
+  } finally {
+    range.detach();
+  }
+}
+
+/**
+ * The exact read: every node's rectangles, node by node; a node that ends a paragraph ends with
+ * its line break, which lies on the node's last line.
+ */
+function readEveryLine(nodes: readonly Text[], starts: readonly number[], text: string, tolerance: number): LineTable {
+  const range = document.createRange();
+  const rectTops: number[] = [];
+  const lowestOfNode: number[] = [];
+  for (const node of nodes) {
+    range.selectNodeContents(node);
+    const rects = range.getClientRects();
+    let lowest = -Infinity;
+    for (let r = 0; r < rects.length; r++) {
+      const top = rects[r].top;
+      rectTops.push(top);
+      lowest = Math.max(lowest, top);
+    }
+    lowestOfNode.push(lowest);
+  }
+  range.detach();
+  const tops: number[] = [];
+  for (const top of Float64Array.from(rectTops).sort()) {
+    if (tops.length === 0 || top - tops[tops.length - 1] >= tolerance) tops.push(top);
+  }
+  const breakAt = new Int32Array(tops.length).fill(-1);
+  const unplaced: number[] = [];
+  const breaks = nodeBreaks(text, starts);
+  breaks.offsets.forEach((at, k) => {
+    const lowest = lowestOfNode[breaks.nodes[k]];
+    if (lowest > -Infinity) breakAt[lineOfTop(tops, lowest, tolerance)] = at;
+    else unplaced.push(at);
   });
-  const box = document.createElement('div');
+  return { tops, breakAt, unplaced };
+}
+
+/** A code unit's width in a first guess at where a line ends: ideographs and fullwidth forms count twice. */
+function guessWidth(code: number): number {
+  return code >= 0x2e80 && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+}
+
+/** A paragraph's place in the text and on the lines. */
+interface Paragraph {
+  readonly from: number;
+  readonly firstLine: number;
+  readonly lastLine: number;
+  /** The width drawn on each of its lines, once read. */
+  widths?: Float64Array;
+}
+
+type FindEnd = (line: number, paragraph: Paragraph) => number;
+
+/**
+ * A line of the table. Where a line that wraps ends is found when first asked (only the lines
+ * pages end on are). Every line is of this one class, so the page cutter reads them all alike.
+ */
+class TableLine implements LineMetrics {
+  constructor(
+    readonly height: number,
+    readonly hardBreak: boolean,
+    /** Where the line ends; -1 until found, for a line that wraps. */
+    private end: number,
+    private readonly line = 0,
+    private readonly paragraph: Paragraph | null = null,
+    private readonly find: FindEnd | null = null,
+  ) {}
+
+  get endOffset(): number {
+    if (this.end < 0) this.end = this.find!(this.line, this.paragraph!);
+    return this.end;
+  }
+}
+
+export interface MeasureOptions {
+  /** Read the lines node by node, as when the fast read does not add up. */
+  readonly byNode?: boolean;
+}
+
+/** Lays the chapter out once and reads its lines. */
+export function measureChapter(request: MeasureRequest, options: MeasureOptions = {}): ChapterMeasurement {
+  const { text, contentWidth } = request;
+  const measureHost = takeMeasureHost();
+  const { host, box, spacer, title } = measureHost;
   box.dir = request.direction;
   box.lang = localeTag(request.locale);
-  applyCss(box, {
+  const boxCss = cssText({
     ...readerTextCss(request.style, request.textScaleFactor, request.direction),
     display: 'block',
     boxSizing: 'content-box',
@@ -163,16 +455,47 @@ function measureChapter(request: MeasureRequest): ChapterMeasurement {
     padding: '0',
     border: '0',
   });
-  const spacer = block({}, zeroWidthSpace);
-  const title = block({ fontSize: '1.5em' }, titleText(request.title));
-  const body = block({}, '');
+  if (boxCss !== measureHost.boxCss) {
+    box.style.cssText = boxCss;
+    measureHost.boxCss = boxCss;
+  }
+  title.textContent = titleText(request.title);
+  const body = block('', '');
   const starts = layoutPieces(text);
   const nodes = starts.map((start, i) => document.createTextNode(text.slice(start, starts[i + 1] ?? text.length)));
   body.append(...nodes);
-  box.append(spacer, title, body);
-  host.append(box);
+  box.append(body);
   document.body.append(host);
+  const takeDown = () => {
+    host.remove();
+    body.remove();
+    measureHost.inUse = false;
+  };
+  try {
+    return readChapter(request, options, { spacer, title, body, nodes, starts }, takeDown);
+  } catch (error) {
+    takeDown();
+    throw error;
+  }
+}
 
+/** The laid-out chapter's parts that are read. */
+interface LaidOut {
+  readonly spacer: HTMLElement;
+  readonly title: HTMLElement;
+  readonly body: HTMLElement;
+  readonly nodes: readonly Text[];
+  readonly starts: readonly number[];
+}
+
+function readChapter(
+  request: MeasureRequest,
+  options: MeasureOptions,
+  laidOut: LaidOut,
+  takeDown: () => void,
+): ChapterMeasurement {
+  const { text } = request;
+  const { spacer, title, body, nodes, starts } = laidOut;
   const spacerRaw = spacer.getBoundingClientRect().height;
   const titleHeight = Math.ceil(title.getBoundingClientRect().height);
   const spacerHeight = Math.ceil(spacerRaw);
@@ -180,51 +503,74 @@ function measureChapter(request: MeasureRequest): ChapterMeasurement {
   const lineHeight = request.style.fontSize * request.textScaleFactor * request.style.height;
   const tolerance = Math.max(1, lineHeight / 2);
 
-  const whole = document.createRange();
-  whole.selectNodeContents(body);
-  const tops = text === '' ? [] : lineTops(whole.getClientRects(), tolerance);
-  whole.detach();
+  const table =
+    text === ''
+      ? null
+      : ((options.byNode ? null : readParagraphs(nodes, starts, text, bodyRect, spacerRaw)) ??
+        readEveryLine(nodes, starts, text, tolerance));
+  const tops = table?.tops ?? [];
   const dom = new DomLines(nodes, starts, text, tops, tolerance);
 
   const lines: LineMetrics[] = [];
-  if (tops.length === 0) {
+  if (table === null || tops.length === 0) {
     // Nothing drawn (an empty text): one empty line, as a paragraph of nothing takes.
-    lines.push({ height: spacerRaw, hardBreak: true, endOffset: text.length });
+    lines.push(new TableLine(spacerRaw, true, text.length));
   } else {
+    for (const at of table.unplaced) table.breakAt[dom.lineOfOffset(at, at + 1)] = at;
+    const findEnd = (line: number, paragraph: Paragraph): number => {
+      const { from, firstLine, lastLine } = paragraph;
+      const nextBreak = text.indexOf('\n', from);
+      const to = nextBreak === -1 ? text.length : nextBreak;
+      // A first guess from one read of the paragraph: its text spread over the widths drawn on
+      // its lines, each character by a rough width.
+      const widths = paragraph.widths ?? dom.lineWidths(from, to, firstLine, lastLine);
+      paragraph.widths = widths;
+      let drawn = 0;
+      let before = 0;
+      for (let i = 0; i < widths.length; i++) {
+        drawn += widths[i];
+        if (i <= line - firstLine) before += widths[i];
+      }
+      let total = 0;
+      for (let at = from; at < to; at++) total += guessWidth(text.charCodeAt(at));
+      const target = drawn > 0 ? (total * before) / drawn : (total * (line + 1 - firstLine)) / widths.length;
+      let guess = from;
+      for (let sum = 0; guess < to; guess++) {
+        const width = guessWidth(text.charCodeAt(guess));
+        if (sum + width / 2 > target) break;
+        sum += width;
+      }
+      // Lines wrap after spaces where there are any: the guess moves to the nearest word start.
+      for (let d = 0; d <= 4; d++) {
+        if (text.charCodeAt(guess - d - 1) === 32 && guess - d > from) {
+          guess -= d;
+          break;
+        }
+        if (text.charCodeAt(guess + d - 1) === 32 && guess + d <= to) {
+          guess += d;
+          break;
+        }
+      }
+      return dom.softEnd(line, from, to, guess);
+    };
     // Line boxes stack without gaps, so a line's height is the distance to the next one's top;
     // the last reaches the bottom of the laid-out text.
     const lead = tops[0] - bodyRect.top;
-    const heights = tops.map((top, i) => (i + 1 < tops.length ? tops[i + 1] : bodyRect.bottom + lead) - top);
-    const breakOfLine = new Map<number, number>();
-    for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
-      breakOfLine.set(dom.lineOfOffset(at, at + 1), at);
-    }
-    let paragraphStart = 0;
+    const heightOf = (i: number) => (i + 1 < tops.length ? tops[i + 1] : bodyRect.bottom + lead) - tops[i];
+    let from = 0;
+    let firstLine = 0;
     for (let i = 0; i < tops.length; i++) {
-      const breakAt = breakOfLine.get(i);
-      const last = i === tops.length - 1;
-      if (breakAt !== undefined || last) {
-        lines.push({ height: heights[i], hardBreak: true, endOffset: breakAt ?? text.length });
-        paragraphStart = breakAt === undefined ? text.length : breakAt + 1;
-      } else {
-        const from = paragraphStart;
-        const nextBreak = text.indexOf('\n', from);
-        const to = nextBreak === -1 ? text.length : nextBreak;
-        let cached: number | null = null;
-        // Only the lines a page ends on are ever asked, so each is found on demand.
-        lines.push({
-          height: heights[i],
-          hardBreak: false,
-          get endOffset() {
-            cached ??= dom.softEnd(i, from, to);
-            return cached;
-          },
-        });
-      }
+      const breakAt = table.breakAt[i];
+      if (breakAt < 0 && i < tops.length - 1) continue;
+      const paragraph: Paragraph = { from, firstLine, lastLine: i };
+      for (let j = firstLine; j < i; j++) lines.push(new TableLine(heightOf(j), false, -1, j, paragraph, findEnd));
+      lines.push(new TableLine(heightOf(i), true, breakAt < 0 ? text.length : breakAt));
+      from = breakAt < 0 ? text.length : breakAt + 1;
+      firstLine = i + 1;
     }
     if (text.endsWith('\n')) {
       // The browser draws no line after a final line break; the page model keeps it as an empty one.
-      lines.push({ height: heights[heights.length - 1], hardBreak: true, endOffset: text.length });
+      lines.push(new TableLine(heightOf(tops.length - 1), true, text.length));
     }
   }
 
@@ -234,12 +580,12 @@ function measureChapter(request: MeasureRequest): ChapterMeasurement {
     spacerHeight,
     release() {
       dom.release();
-      host.remove();
+      takeDown();
     },
   };
 }
 
 export const domLayoutEngine: ChapterLayoutEngine = {
-  measureChapter,
+  measureChapter: (request) => measureChapter(request),
   ready: readerFontsReady,
 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppLocale, TextDirection } from '../services/app_config';
-import { domLayoutEngine } from './dom_text_layout';
+import { domLayoutEngine, layoutNodeLength, measureChapter } from './dom_text_layout';
 import { offsetAfter, type ChapterPage, type LineMetrics } from './page_cutter';
 import { renderChapterPage } from './page_text_dom';
 import { paginateForKey, pageLayoutKey, zeroInsets, type PageLayoutKey } from './paginator';
@@ -247,4 +247,47 @@ describe('re-layout', () => {
       ).toBe(true);
     }
   });
+});
+
+describe('the fast line read', () => {
+  const long = { ug: 'ئۇزۇن يول بېشىدا ', zh: '很多年前那个夏天' } as const;
+  const texts = (language: FixtureLanguage): [string, string][] => [
+    ['the fixture', chapterFixture(language, 3000, 2)],
+    ['empty paragraphs first, between and last', `\n\n${chapterFixture(language, 600, 5)}\n\n\n\n`],
+    [
+      'spaces only and zero-width characters as paragraphs',
+      `${long[language]}\n   \n\u200b\n\u200f${long[language]}\u200e\n`,
+    ],
+    [
+      'a paragraph longer than a node',
+      long[language].repeat(Math.ceil((3 * layoutNodeLength) / long[language].length)),
+    ],
+  ];
+
+  it.each(layouts)(
+    '%s at %i x %i, font %i: reads the lines the node-by-node read gives',
+    (language, width, height, fontSize) => {
+      const key = keyFor(language, width, height, fontSize);
+      for (const [name, text] of texts(language)) {
+        const request = {
+          text,
+          title: title[language],
+          contentWidth: key.contentWidth,
+          style: readerTextStyle(key.typesetting, key.locale, key.fontFamily),
+          textScaleFactor: 1,
+          direction: key.direction,
+          locale: key.locale,
+        };
+        const table = (byNode: boolean) => {
+          const measurement = measureChapter(request, { byNode });
+          const lines = measurement.lines.map((line) => [line.height, line.hardBreak, line.endOffset]);
+          measurement.release();
+          return lines;
+        };
+        const fast = table(false);
+        expect(fast.length, name).toBeGreaterThan(1);
+        expect(fast, name).toEqual(table(true));
+      }
+    },
+  );
 });

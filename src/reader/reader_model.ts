@@ -5,6 +5,7 @@
 // holds the state and the paging.
 import { appConfig } from '../services/app_config';
 import { ChangeNotifier } from '../core/change_notifier';
+import { afterNextPaint } from '../component/first_frame_callback';
 import type { Member } from '../models/member';
 import type { Novel } from '../models/novel';
 import type { Product } from '../models/product';
@@ -567,7 +568,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     if (c + extendMargin > m) unawaited(this.extendCatalog(false), 'catalog block');
     this.jumpPagerTo(slotPageCount(this.previousSlot));
     this.notifyReaderListeners();
-    if (this.nextSlot) this.loadInBackground(this.nextSlot);
+    // The chapter after is fetched and laid out once the turn is on screen: its layout is the
+    // dearest work of the move, and the turn's frame need not wait for it.
+    const after = this.nextSlot;
+    if (after) {
+      afterNextPaint(() => {
+        if (!this.disposedReader) this.loadInBackground(after);
+      });
+    }
     await this.savePositionAfterMove();
   }
 

@@ -118,6 +118,22 @@ export function titleText(title: string | null | undefined): string {
   return title == null || title === '' ? zeroWidthSpace : title;
 }
 
+const cssNames = new Map<string, string>();
+
+/** The declarations as one `style.cssText`: one parse where `applyCss` parses each in turn. */
+export function cssText(css: CssDeclarations): string {
+  let text = '';
+  for (const [name, value] of Object.entries(css)) {
+    let property = cssNames.get(name);
+    if (property === undefined) {
+      property = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      cssNames.set(name, property);
+    }
+    text += `${property}:${value};`;
+  }
+  return text;
+}
+
 export function applyCss(element: HTMLElement, css: CssDeclarations): void {
   const target = element.style as unknown as Record<string, string>;
   for (const [name, value] of Object.entries(css)) target[name] = value;

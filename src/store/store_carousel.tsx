@@ -1,9 +1,10 @@
 // The store home's banner carousel. It turns by itself every 5 s while its route is on top and
 // the app is in the foreground; covering the home page or pausing the app stops it, and it starts
-// afresh (at the page last shown) when they come back.
-import { lazy, Suspense, useRef, useState } from 'react';
+// afresh (at the page last shown) when they come back. A carousel that arrives while its page is
+// covered stays still until the page is uncovered.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../core/navigation/navigator';
-import { useNavigator } from '../core/navigation/navigator_view';
+import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRouteAware } from '../core/navigation/app_shell_context';
 import { decorateWebUrl } from '../commerce';
@@ -102,12 +103,20 @@ export function StoreCarousel(props: { items: readonly CarouselItem[] }) {
   const chinese = useIsChinese();
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const pageIndex = useRef(0);
-  const [autoplay, setAutoplay] = useState<AutoplayState>({ key: 0, on: true });
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onTop = () => route === null || navigator.isCurrent(route);
+  const [autoplay, setAutoplay] = useState<AutoplayState>(() => ({ key: 0, on: onTop() }));
   const switchAutoplay = (on: boolean) =>
     setAutoplay((state) => (state.on === on ? state : { key: state.key + 1, on }));
 
   usePageLifecycle((state) => switchAutoplay(state === 'resumed'));
   useRouteAware({ didPushNext: () => switchAutoplay(false), didPopNext: () => switchAutoplay(true) });
+  // A page pushed between the first render and the subscription above covers it unannounced.
+  useEffect(() => {
+    if (!onTop()) switchAutoplay(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const height = width === null ? 0 : carouselPageHeight(width);
   let content = null;
