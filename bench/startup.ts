@@ -71,11 +71,6 @@ async function startOnce(browser: Browser, appUrl: string, cpuSlowdown: number):
     hasTouch: true,
   });
   const page = await context.newPage();
-  const loaded = new Set<string>();
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) loaded.add(path);
-  });
   await page.addInitScript({ content: watchTabs });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -87,9 +82,16 @@ async function startOnce(browser: Browser, appUrl: string, cpuSlowdown: number):
       timeout: 60_000,
     },
   );
-  const ms = await page.evaluate(() => (window as unknown as { tabsVisibleAt: number }).tabsVisibleAt);
+  // Only what had arrived when the tabs showed: the popups' code is fetched right after, and
+  // whether it lands before the page is closed depends on the machine's speed.
+  const { ms, files } = await page.evaluate(() => {
+    const at = (window as unknown as { tabsVisibleAt: number }).tabsVisibleAt;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const arrived = entries.filter((entry) => entry.responseEnd <= at).map((entry) => new URL(entry.name).pathname);
+    return { ms: at, files: arrived };
+  });
   await context.close();
-  return { ms, loaded };
+  return { ms, loaded: new Set(files.filter((path) => /\.(js|css)$/.test(path))) };
 }
 
 interface FileSize {
