@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import type { CatalogItem } from '../models/novel';
 import { ContentCacheTable } from '../services/database/tables';
 import {
@@ -9,22 +8,9 @@ import {
   ReaderCatalogModel,
 } from './catalog_drawer_model';
 import { ReaderMenuType, ReaderStatus } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_support';
+import { readerTestEnvOnOwnDevserver } from '../test_support/reader_test_support';
 
-let server: Devserver;
-let env: ReaderTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-  env = new ReaderTestEnv(server.url);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await env.reset();
-});
-afterEach(() => env.cleanUp());
+const env = readerTestEnvOnOwnDevserver();
 
 describe('initialCatalogOffset', () => {
   it.each([
@@ -91,7 +77,7 @@ describe('ReaderCatalogModel', () => {
     // Chapter 12 cached on the device, chapters 13 and 15 bought.
     await ContentCacheTable.saveChapterContent(env.member, NOVEL, id(12), { ...emptyChapter, id: id(12) });
     for (const idx of [13, 15]) {
-      await fetch(`${server.url}/v1/read/${id(idx)}?consume_confirm=1`, {
+      await fetch(`${env.baseUrl}/v1/read/${id(idx)}?consume_confirm=1`, {
         headers: { authorization: `Bearer ${env.member!.token}` },
       });
     }
@@ -148,7 +134,7 @@ describe('ReaderCatalogModel', () => {
 
   it('forgets what it knew when the member changes, and drops a reply for the member before', async () => {
     const first = await env.login({ welth: 100 });
-    await fetch(`${server.url}/v1/read/${id(11)}?consume_confirm=1`, {
+    await fetch(`${env.baseUrl}/v1/read/${id(11)}?consume_confirm=1`, {
       headers: { authorization: `Bearer ${first.token}` },
     });
     const model = drawerModel(catalog(20));

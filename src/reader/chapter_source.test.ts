@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChapterContent } from '../models/novel';
 import { ApiError } from '../services/api_error';
 import { ContentCacheTable, NovelTable, PreviewCacheTable, ReadingLogTable } from '../services/database/tables';
 import { saveServerReadLog } from '../api/read_logs';
 import { ChapterSource, type ChapterOutcome } from './chapter_source';
-import { ReaderTestEnv } from '../test_support/reader_test_support';
+import { readerTestEnvOnOwnDevserver } from '../test_support/reader_test_support';
 
-let server: Devserver;
-let env: ReaderTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-  env = new ReaderTestEnv(server.url);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await env.reset();
-});
-afterEach(() => env.cleanUp());
+const env = readerTestEnvOnOwnDevserver();
 
 const NOVEL = 1003;
 /** Free on the devserver; the catalog entry's price is each case's own. */

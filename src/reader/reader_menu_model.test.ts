@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../services/api_error';
 import { readerDrawerOf } from './catalog_drawer_model';
 import {
@@ -10,25 +9,13 @@ import {
   steppedTypesetting,
 } from './reader_menu_model';
 import { ReaderMenuType } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_support';
+import { readerTestEnvOnOwnDevserver } from '../test_support/reader_test_support';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 
-let server: Devserver;
-let env: ReaderTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-  env = new ReaderTestEnv(server.url);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await env.reset();
-});
+const env = readerTestEnvOnOwnDevserver();
+// After hooks run last-registered first: the clock is back before the environment is cleaned up.
 afterEach(() => {
   vi.useRealTimers();
-  env.cleanUp();
 });
 
 const NOVEL = 1002;

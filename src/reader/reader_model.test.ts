@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readingPositionFromJson } from '../models/reading_position';
 import { ApiError } from '../services/api_error';
 import { appConfig } from '../services/app_config';
@@ -7,26 +6,13 @@ import { ChapterCacheTable, ContentCacheTable, PreviewCacheTable, ReadingLogTabl
 import { fixedLayoutEngine } from './fixed_text_layout';
 import { pageIndexForOffset, readerItemCount, slotPageCount } from './reader_index';
 import { ArticleType, ReaderStatus, type ReaderModel } from './reader_model';
-import { ReaderTestEnv } from '../test_support/reader_test_support';
+import { readerTestEnvOnOwnDevserver } from '../test_support/reader_test_support';
 import type { ChapterLayoutEngine } from './text_layout';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 
-let server: Devserver;
-let env: ReaderTestEnv;
+const env = readerTestEnvOnOwnDevserver();
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-  env = new ReaderTestEnv(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await env.reset();
-});
-
+// After hooks run last-registered first, so this runs before the environment is cleaned up.
 afterEach(async () => {
   // Background loads of one test must not reach the server during the next.
   await Promise.all(
@@ -36,7 +22,6 @@ afterEach(async () => {
       await model.turnsSaved();
     }),
   );
-  env.cleanUp();
 });
 
 /** Chapter `idx` of novel `novelId`, as the devserver numbers chapters. */
@@ -228,7 +213,7 @@ describe('opening a novel', () => {
 
   it('takes the server read log when logged in and nothing is saved locally', async () => {
     const member = await env.login(VIP);
-    await fetch(`${server.url}/v1/my/readlogs`, {
+    await fetch(`${env.baseUrl}/v1/my/readlogs`, {
       method: 'POST',
       headers: { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ alias_id: 0, article_id: chapter(SHORT, 7) }),

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { ApiError } from '../services/api_error';
 import { ContentCacheTable } from '../services/database/tables';
 import { ArticleType } from './reader_model';
 import { newSlot } from './reader_slot';
-import { ReaderTestEnv } from '../test_support/reader_test_support';
+import { readerTestEnvOnOwnDevserver } from '../test_support/reader_test_support';
 import { defaultTypesetting } from './typesetting';
 import { amountText, balanceTotal, previewBoxMaxHeight, purchaseChapter, unlockActionFor } from './unlock_panel_model';
 
@@ -42,19 +41,7 @@ describe('previewBoxMaxHeight', () => {
 });
 
 describe('purchaseChapter', () => {
-  let server: Devserver;
-  let env: ReaderTestEnv;
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-    env = new ReaderTestEnv(server.url);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await env.reset();
-  });
-  afterEach(() => env.cleanUp());
+  const env = readerTestEnvOnOwnDevserver();
 
   const NOVEL = 1003;
   const chapter = NOVEL * 10000 + 20;

@@ -57,7 +57,12 @@ export async function serverLogin(
 export class DevserverTestEnv {
   member: Member | null = null;
 
-  constructor(readonly baseUrl: string) {}
+  /** `url` may be given late, as a function, for a devserver that starts with the file's tests. */
+  constructor(private readonly url: string | (() => string)) {}
+
+  get baseUrl(): string {
+    return typeof this.url === 'string' ? this.url : this.url();
+  }
 
   /** Before each test: nothing cached, nobody logged in, Uyghur, no control rules, an empty log. */
   async reset(): Promise<void> {
