@@ -3,10 +3,11 @@
 // a 4× CPU slowdown, as the median of several cold starts; then the size of the build's JavaScript
 // and CSS, raw and gzip, for the first screen and in all.
 //
-//   node --import tsx bench/startup.ts [--runs 7] [--no-build]
+//   node --import tsx bench/startup.ts [--runs 7] [--no-build] [--files]
 //
 // --no-build measures the dist/ folder as it is (made by `npm run build`); by default the
-// production bundle is built first (`vite build`, the second step of `npm run build`).
+// production bundle is built first (`vite build`, the second step of `npm run build`). --files
+// lists the first screen's files with their gzip sizes.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -165,6 +166,11 @@ async function main(): Promise<void> {
       )}`,
     );
     console.info(`  ${sizeLine('all', sizes)}`);
+    if (process.argv.includes('--files')) {
+      for (const f of sizes.filter((size) => loadedFiles.has(size.file)).sort((a, b) => b.gzip - a.gzip)) {
+        console.info(`    ${f.file}: ${kib(f.gzip)} gzip`);
+      }
+    }
   } finally {
     await browser.close();
     await new Promise((resolveClose) => app.close(resolveClose));

@@ -182,8 +182,11 @@ export async function startPopupsWhenTabsShow(
   steps?: StartupPopupSteps,
 ): Promise<void> {
   if (!(await home.tabsShown())) return;
-  // The popups' code is not needed for the first screen: it loads while the tabs paint.
-  const [popups] = await Promise.all([import('./popups/startup_popups'), afterNextPaint()]);
+  // The popups' code is not part of the first screen: it is fetched once the tabs have painted,
+  // so that it does not compete with them for the network and the main thread.
+  await afterNextPaint();
+  if (home.disposed) return;
+  const popups = await import('./popups/startup_popups');
   if (home.disposed) return;
   await popups.runStartupPopups(services.navigator, services.account, steps ?? popups.startupPopupSteps);
 }

@@ -36,14 +36,17 @@ function block(css: string, text: string): HTMLDivElement {
   return element;
 }
 
-/** The hidden element a chapter is measured in, less the chapter's own text. */
+/** The hidden element a chapter is measured in; the chapter's text goes in `body`. */
 interface MeasureHost {
   readonly host: HTMLDivElement;
   readonly box: HTMLDivElement;
   readonly spacer: HTMLDivElement;
   readonly title: HTMLDivElement;
+  readonly body: HTMLDivElement;
   boxCss: string;
   inUse: boolean;
+  /** Stays in the document between measurements (emptied), so a measurement restyles only the text. */
+  readonly kept: boolean;
 }
 
 /** Kept between measurements, so the next one sets only what changed. */
@@ -52,6 +55,8 @@ let spareHost: MeasureHost | null = null;
 function takeMeasureHost(): MeasureHost {
   if (spareHost && !spareHost.inUse) {
     spareHost.inUse = true;
+    // Whatever emptied the document took the host with it.
+    if (!spareHost.host.isConnected) document.body.append(spareHost.host);
     return spareHost;
   }
   const host = document.createElement('div');
@@ -60,12 +65,26 @@ function takeMeasureHost(): MeasureHost {
   const box = document.createElement('div');
   const spacer = block('', zeroWidthSpace);
   const title = block('font-size:1.5em;', '');
-  box.append(spacer, title);
+  const body = block('', '');
+  box.append(spacer, title, body);
   host.append(box);
-  const made: MeasureHost = { host, box, spacer, title, boxCss: '', inUse: true };
-  // Two measurements at once (a test holding one) each have their own.
+  // Two measurements at once (a test holding one) each have their own; only the first is kept.
+  const made: MeasureHost = { host, box, spacer, title, body, boxCss: '', inUse: true, kept: spareHost === null };
   spareHost ??= made;
+  document.body.append(host);
   return made;
+}
+
+/** Empties the host after a measurement: no chapter text stays in the document. */
+function returnMeasureHost(measureHost: MeasureHost): void {
+  measureHost.body.replaceChildren();
+  measureHost.title.textContent = '';
+  if (!measureHost.kept) measureHost.host.remove();
+  measureHost.inUse = false;
+}
+
+function setAttributeIfChanged(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 /**
@@ -90,6 +109,33 @@ export function layoutPieces(text: string): number[] {
     at = end;
   }
   return starts;
+}
+
+/**
+ * About how much text one block of the layout holds. The browser lays a long Uyghur text out in
+ * more than linear time when it is all one block; blocks of this size keep it linear.
+ */
+export const layoutBlockLength = 8192;
+
+/**
+ * The nodes in blocks that start at paragraph starts: a paragraph begins a line of its own, and a
+ * block's final line break draws no line, so the lines are those of the text in one block.
+ * Block heights are sums of the same line height, so every line stays on one grid.
+ */
+function layoutBlocks(text: string, starts: readonly number[], nodes: readonly Text[]): HTMLDivElement[] {
+  const blocks: HTMLDivElement[] = [];
+  let block: HTMLDivElement | null = null;
+  let blockStart = 0;
+  for (let i = 0; i < nodes.length; i++) {
+    const start = starts[i];
+    if (block === null || (start - blockStart >= layoutBlockLength && text.charCodeAt(start - 1) === 10)) {
+      block = document.createElement('div');
+      blocks.push(block);
+      blockStart = start;
+    }
+    block.append(nodes[i]);
+  }
+  return blocks;
 }
 
 /** The line whose top is `top`: the last one not below it by more than half the tolerance. */
@@ -443,9 +489,9 @@ export interface MeasureOptions {
 export function measureChapter(request: MeasureRequest, options: MeasureOptions = {}): ChapterMeasurement {
   const { text, contentWidth } = request;
   const measureHost = takeMeasureHost();
-  const { host, box, spacer, title } = measureHost;
-  box.dir = request.direction;
-  box.lang = localeTag(request.locale);
+  const { box, spacer, title, body } = measureHost;
+  setAttributeIfChanged(box, 'dir', request.direction);
+  setAttributeIfChanged(box, 'lang', localeTag(request.locale));
   const boxCss = cssText({
     ...readerTextCss(request.style, request.textScaleFactor, request.direction),
     display: 'block',
@@ -460,17 +506,10 @@ export function measureChapter(request: MeasureRequest, options: MeasureOptions 
     measureHost.boxCss = boxCss;
   }
   title.textContent = titleText(request.title);
-  const body = block('', '');
   const starts = layoutPieces(text);
   const nodes = starts.map((start, i) => document.createTextNode(text.slice(start, starts[i + 1] ?? text.length)));
-  body.append(...nodes);
-  box.append(body);
-  document.body.append(host);
-  const takeDown = () => {
-    host.remove();
-    body.remove();
-    measureHost.inUse = false;
-  };
+  body.append(...layoutBlocks(text, starts, nodes));
+  const takeDown = () => returnMeasureHost(measureHost);
   try {
     return readChapter(request, options, { spacer, title, body, nodes, starts }, takeDown);
   } catch (error) {

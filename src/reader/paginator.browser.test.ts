@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppLocale, TextDirection } from '../services/app_config';
-import { domLayoutEngine, layoutNodeLength, measureChapter } from './dom_text_layout';
+import { domLayoutEngine, layoutBlockLength, layoutNodeLength, measureChapter } from './dom_text_layout';
 import { offsetAfter, type ChapterPage, type LineMetrics } from './page_cutter';
 import { renderChapterPage } from './page_text_dom';
 import { paginateForKey, pageLayoutKey, zeroInsets, type PageLayoutKey } from './paginator';
@@ -226,6 +226,77 @@ describe('the DOM line table', () => {
   ])('%s', (_name, text, ranges) => {
     const pages = paginateForKey(keyFor('ug', 390, 844, 16), { title: 'باب' }, { content: text }, domLayoutEngine);
     expect(pages.map((page) => [page.range.start, page.range.end])).toEqual(ranges);
+  });
+});
+
+describe('a chapter laid out in several blocks', () => {
+  const filler = { ug: 'ئۇزۇن يول بېشىدا ', zh: '很多年前那个夏天' } as const;
+  const paragraph = (language: FixtureLanguage, length: number) =>
+    filler[language].repeat(Math.ceil(length / filler[language].length)).slice(0, length);
+
+  it.each(['ug', 'zh'] as const)('%s: has the lines of the same text laid out as one', (language) => {
+    // Blocks start at paragraph starts once they hold their length: here the second block opens
+    // with an empty paragraph and closes with one, and the last paragraph is longer than a block.
+    const first = layoutBlockLength - 1;
+    const second = layoutBlockLength - 3;
+    const text = [
+      paragraph(language, first),
+      '',
+      paragraph(language, second),
+      '',
+      chapterFixture(language, 3000),
+      paragraph(language, layoutBlockLength + 1000),
+    ].join('\n');
+    const key = keyFor(language, 390, 844, 16);
+    const request = {
+      text,
+      title: '',
+      contentWidth: key.contentWidth,
+      style: readerTextStyle(key.typesetting, key.locale, key.fontFamily),
+      textScaleFactor: 1,
+      direction: key.direction,
+      locale: key.locale,
+    };
+    const table = (byNode: boolean) => {
+      const measurement = measureChapter(request, { byNode });
+      const lines = measurement.lines.map((line) => ({ hard: line.hardBreak, end: line.endOffset }));
+      measurement.release();
+      return lines;
+    };
+    const lines = table(false);
+    expect(lines).toEqual(table(true));
+
+    const box = pageBox();
+    box.dir = key.direction;
+    renderChapterPage(
+      box,
+      { range: { start: 0, end: text.length }, pieces: [{ kind: 'text', start: 0, end: text.length, text }] },
+      { ...key, contentHeight: 1_000_000 },
+      theme,
+    );
+    const node = box.firstChild as Text;
+    const range = document.createRange();
+    const topOf = (offset: number) => {
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      return range.getClientRects()[0]?.top ?? null;
+    };
+    const lineHeight = 16 * key.typesetting.height;
+    const top = topOf(0)!;
+    let start = 0;
+    let checked = 0;
+    lines.forEach((line, index) => {
+      const at = topOf(start);
+      if (text[start] !== '\n' && at !== null) {
+        expect(Math.round((at - top) / lineHeight), `line ${index}, at ${start}`).toBe(index);
+        checked++;
+      }
+      start = line.hard ? line.end + 1 : line.end;
+    });
+    expect(checked).toBeGreaterThan(100);
+    expect(lines.filter((line) => line.hard).map((line) => line.end)).toEqual(
+      [...text.matchAll(/\n/g)].map((match) => match.index).concat(text.endsWith('\n') ? [] : [text.length]),
+    );
   });
 });
 
