@@ -9,6 +9,7 @@ import { pageIndexForOffset } from './reader_index';
 import { ArticleType, newSlot } from './reader_slot';
 import { readerTextStyle } from './reader_text_style';
 import { readerThemesByKey } from './reader_theme';
+import type { MeasureRequest } from './text_layout';
 import { copyTypesetting, defaultTypesetting } from './typesetting';
 
 const theme = readerThemesByKey.get('gray')!;
@@ -68,6 +69,36 @@ function pageBox(): HTMLDivElement {
   host = document.createElement('div');
   document.body.append(host);
   return host;
+}
+
+/** What the layout is asked to measure for the text under the key, at a text scale of 1. */
+function requestFor(key: PageLayoutKey, text: string, chapterTitle: string): MeasureRequest {
+  return {
+    text,
+    title: chapterTitle,
+    contentWidth: key.contentWidth,
+    style: readerTextStyle(key.typesetting, key.locale, key.fontFamily),
+    textScaleFactor: 1,
+    direction: key.direction,
+    locale: key.locale,
+  };
+}
+
+/** Shows the whole text as one page in `box`; the top of the rectangle of a character, null if none. */
+function onePage(box: HTMLDivElement, key: PageLayoutKey, text: string): (offset: number) => number | null {
+  renderChapterPage(
+    box,
+    { range: { start: 0, end: text.length }, pieces: [{ kind: 'text', start: 0, end: text.length, text }] },
+    { ...key, contentHeight: 1_000_000 },
+    theme,
+  );
+  const node = box.firstChild as Text;
+  const range = document.createRange();
+  return (offset) => {
+    range.setStart(node, offset);
+    range.setEnd(node, offset + 1);
+    return range.getClientRects()[0]?.top ?? null;
+  };
 }
 
 interface Laid {
@@ -196,19 +227,7 @@ describe('the DOM line table', () => {
     const ends = measurement.lines.map((line) => ({ hard: line.hardBreak, end: line.endOffset }));
     measurement.release();
     // Lay the same text out as one page and read each character's line from its own rectangle.
-    renderChapterPage(
-      box,
-      { range: { start: 0, end: text.length }, pieces: [{ kind: 'text', start: 0, end: text.length, text }] },
-      { ...key, contentHeight: 100000 },
-      theme,
-    );
-    const node = box.firstChild as Text;
-    const range = document.createRange();
-    const topOf = (offset: number) => {
-      range.setStart(node, offset);
-      range.setEnd(node, offset + 1);
-      return range.getClientRects()[0]?.top ?? null;
-    };
+    const topOf = onePage(box, key, text);
     const softEnds = ends.filter((line) => !line.hard);
     expect(softEnds.length).toBeGreaterThan(10);
     for (const { end } of softEnds) {
@@ -248,15 +267,7 @@ describe('a chapter laid out in several blocks', () => {
       paragraph(language, layoutBlockLength + 1000),
     ].join('\n');
     const key = keyFor(language, 390, 844, 16);
-    const request = {
-      text,
-      title: '',
-      contentWidth: key.contentWidth,
-      style: readerTextStyle(key.typesetting, key.locale, key.fontFamily),
-      textScaleFactor: 1,
-      direction: key.direction,
-      locale: key.locale,
-    };
+    const request = requestFor(key, text, '');
     const table = (byNode: boolean) => {
       const measurement = measureChapter(request, { byNode });
       const lines = measurement.lines.map((line) => ({ hard: line.hardBreak, end: line.endOffset }));
@@ -268,19 +279,7 @@ describe('a chapter laid out in several blocks', () => {
 
     const box = pageBox();
     box.dir = key.direction;
-    renderChapterPage(
-      box,
-      { range: { start: 0, end: text.length }, pieces: [{ kind: 'text', start: 0, end: text.length, text }] },
-      { ...key, contentHeight: 1_000_000 },
-      theme,
-    );
-    const node = box.firstChild as Text;
-    const range = document.createRange();
-    const topOf = (offset: number) => {
-      range.setStart(node, offset);
-      range.setEnd(node, offset + 1);
-      return range.getClientRects()[0]?.top ?? null;
-    };
+    const topOf = onePage(box, key, text);
     const lineHeight = 16 * key.typesetting.height;
     const top = topOf(0)!;
     let start = 0;
@@ -340,15 +339,7 @@ describe('the fast line read', () => {
     (language, width, height, fontSize) => {
       const key = keyFor(language, width, height, fontSize);
       for (const [name, text] of texts(language)) {
-        const request = {
-          text,
-          title: title[language],
-          contentWidth: key.contentWidth,
-          style: readerTextStyle(key.typesetting, key.locale, key.fontFamily),
-          textScaleFactor: 1,
-          direction: key.direction,
-          locale: key.locale,
-        };
+        const request = requestFor(key, text, title[language]);
         const table = (byNode: boolean) => {
           const measurement = measureChapter(request, { byNode });
           const lines = measurement.lines.map((line) => [line.height, line.hardBreak, line.endOffset]);
