@@ -8,14 +8,16 @@ const piecesOf = (text: string) => {
 
 describe('layoutPieces', () => {
   const long = 'ئ'.repeat(layoutNodeLength + 10);
+  const short = 'ب'.repeat(layoutNodeLength / 2);
   const emoji = '😀';
   it.each([
     ['an empty chapter: no node', '', []],
-    ['a paragraph per node, each with its line break', 'ab\ncd\n\nef', ['ab\n', 'cd\n', '\n', 'ef']],
+    ['short paragraphs share a node, with their line breaks', 'ab\ncd\n\nef', ['ab\ncd\n\nef']],
+    ['a paragraph that does not fit starts the next node', `${short}\n${short}\nx`, [`${short}\n`, `${short}\nx`]],
     [
-      'a long paragraph in pieces of the longest length',
+      'a long paragraph in pieces of the longest length, the paragraphs after it with its last',
       `${long}\nx`,
-      [long.slice(0, layoutNodeLength), `${long.slice(layoutNodeLength)}\n`, 'x'],
+      [long.slice(0, layoutNodeLength), `${long.slice(layoutNodeLength)}\nx`],
     ],
     [
       'a surrogate pair at a cut stays in one piece',

@@ -89,24 +89,37 @@ function setAttributeIfChanged(element: HTMLElement, name: string, value: string
 
 /**
  * The longest text node the chapter is laid out in. A Range query costs more the longer its node,
- * so one node per paragraph, cut further into pieces of at most this length, keeps each query's
- * cost flat and the whole measurement linear in the chapter. Adjacent text nodes are laid out as
- * one text: line breaks, shaping and direction are those of the unbroken chapter.
+ * so nodes of at most this length keep each query's cost flat and the whole measurement linear in
+ * the chapter. Adjacent text nodes are laid out as one text: line breaks, shaping and direction
+ * are those of the unbroken chapter.
  */
 export const layoutNodeLength = 512;
 
-/** The chapter as text nodes: a paragraph (with its line break) per node, long ones in pieces. */
+/**
+ * The chapter as text nodes: whole paragraphs (each with its line break) while they fit in a
+ * node, a paragraph longer than a node in pieces. Fewer nodes lay out faster, and a paragraph's
+ * rectangle costs no more to read inside a shared node: its ends are a line's start and end.
+ */
 export function layoutPieces(text: string): number[] {
   const starts: number[] = [];
   let at = 0;
   while (at < text.length) {
-    starts.push(at);
-    const lineBreak = text.indexOf('\n', at);
-    let end = Math.min(lineBreak === -1 ? text.length : lineBreak + 1, at + layoutNodeLength);
-    // A surrogate pair stays in one node.
-    const code = text.charCodeAt(end - 1);
-    if (end < text.length && code >= 0xd800 && code <= 0xdbff) end += 1;
-    at = end;
+    const nodeStart = at;
+    starts.push(nodeStart);
+    for (;;) {
+      const lineBreak = text.indexOf('\n', at);
+      const paragraphEnd = lineBreak === -1 ? text.length : lineBreak + 1;
+      if (paragraphEnd - nodeStart <= layoutNodeLength) {
+        at = paragraphEnd;
+        if (at < text.length) continue;
+      } else if (at === nodeStart) {
+        // Longer than a node: a piece of the longest length, a surrogate pair kept whole.
+        at = nodeStart + layoutNodeLength;
+        const code = text.charCodeAt(at - 1);
+        if (code >= 0xd800 && code <= 0xdbff) at += 1;
+      }
+      break;
+    }
   }
   return starts;
 }
@@ -297,15 +310,15 @@ interface LineTable {
   readonly unplaced: readonly number[];
 }
 
-/** The line breaks that end nodes (every one does), with their nodes. */
-function nodeBreaks(text: string, starts: readonly number[]): { offsets: number[]; nodes: number[] } {
+/** The chapter's line breaks, and for each the node it ends, or -1 for one inside a node. */
+function lineBreaks(text: string, starts: readonly number[]): { offsets: number[]; nodes: number[] } {
   const offsets: number[] = [];
   const nodes: number[] = [];
-  for (let i = 0; i < starts.length; i++) {
-    const at = (starts[i + 1] ?? text.length) - 1;
-    if (text.charCodeAt(at) !== 10) continue;
+  let node = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
+    while (node + 1 < starts.length && starts[node + 1] <= at) node++;
     offsets.push(at);
-    nodes.push(i);
+    nodes.push((starts[node + 1] ?? text.length) === at + 1 ? node : -1);
   }
   return { offsets, nodes };
 }
@@ -330,7 +343,7 @@ function readParagraphs(
 ): LineTable | null {
   const lineCount = Math.round(body.height / lineHeight);
   if (!(lineHeight > 0) || lineCount < 1 || Math.abs(body.height - lineCount * lineHeight) > onGrid) return null;
-  const breaks = nodeBreaks(text, starts);
+  const breaks = lineBreaks(text, starts);
   const count = breaks.offsets.length;
   const range = document.createRange();
   const nodeAt = (offset: number) => {
@@ -410,7 +423,8 @@ function readParagraphs(
 
 /**
  * The exact read: every node's rectangles, node by node; a node that ends a paragraph ends with
- * its line break, which lies on the node's last line.
+ * its line break, which lies on the node's last line, and the breaks inside a node are placed
+ * by reads of their own.
  */
 function readEveryLine(nodes: readonly Text[], starts: readonly number[], text: string, tolerance: number): LineTable {
   const range = document.createRange();
@@ -434,9 +448,10 @@ function readEveryLine(nodes: readonly Text[], starts: readonly number[], text: 
   }
   const breakAt = new Int32Array(tops.length).fill(-1);
   const unplaced: number[] = [];
-  const breaks = nodeBreaks(text, starts);
+  const breaks = lineBreaks(text, starts);
   breaks.offsets.forEach((at, k) => {
-    const lowest = lowestOfNode[breaks.nodes[k]];
+    // A break that ends its node lies on the node's last line; one inside a node is placed by its own read.
+    const lowest = breaks.nodes[k] < 0 ? -Infinity : lowestOfNode[breaks.nodes[k]];
     if (lowest > -Infinity) breakAt[lineOfTop(tops, lowest, tolerance)] = at;
     else unplaced.push(at);
   });
