@@ -1,5 +1,5 @@
 // The devserver's control path, reached through the app's own origin (tests only).
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export async function control(request: APIRequestContext, path: string, body?: unknown): Promise<unknown> {
   const response =
@@ -32,4 +32,11 @@ export function collectErrors(page: Page, expected?: RegExp): string[] {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Waits until a route's slide (in or out) has ended: what a finger taps is where it will stay. */
+export async function expectSettled(route: Locator): Promise<void> {
+  await expect
+    .poll(() => route.evaluate((element) => element.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
 }

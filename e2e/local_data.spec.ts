@@ -1,7 +1,7 @@
 // novel.db in the browser end to end: the reading position the reader saves when it is left lives
 // in the page-level store, so it is there after a reload and in a second tab of the same browser.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, control, pressBack, resetDevserver } from './control_test_support';
+import { collectErrors, control, expectSettled, pressBack, resetDevserver } from './control_test_support';
 
 const width = 390;
 const midY = 422;
@@ -69,7 +69,7 @@ test('the reading position is kept across a reload and seen by a second tab', as
   await openReader(page, 1002);
   await expect(footer(page)).toHaveText(pageNumbers ?? '');
   await expect(shown(page).locator('.reader-page-text')).toHaveText(keptText ?? '');
-  await page.waitForTimeout(350);
+  await expectSettled(reader(page));
   await page.screenshot({ path: testInfo.outputPath('ug-position-after-reload.png') });
 
   const second = await context.newPage();

@@ -5,7 +5,7 @@
 // directions. Screenshots go to the test's output folder for review.
 import { expect, test, type APIRequestContext, type CDPSession, type Page, type TestInfo } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { collectErrors, control, resetDevserver } from './control_test_support';
+import { collectErrors, control, expectSettled, resetDevserver } from './control_test_support';
 
 type Language = 'ug' | 'zh';
 
@@ -297,7 +297,7 @@ test('a Uyghur novel reads right to left across a chapter end and back, and open
   await expect(footer(page)).toHaveText(`2/${pagesOfTwo}`);
   await expect(shown(page).locator('.reader-page-text')).toHaveText(keptText ?? '');
   // Past the route's slide-in, for the picture.
-  await page.waitForTimeout(350);
+  await expectSettled(readerRoute(page));
   await screenshot(page, testInfo, 'ug-chapter-2-page-2-again');
   expect(errors).toEqual([]);
 });
@@ -783,4 +783,90 @@ test('a page read opens again at that page from the history, a deep link and the
   await expect(footer(page)).toHaveText(`3/${pages}`);
   await expect(pageText()).toHaveText(third);
   await screenshot(page, testInfo, 'ug-after-reload');
+});
+
+/** The reader route's slide-in time, in the slide's own milliseconds, while it runs; null once it has ended. */
+function slideTime(page: Page): Promise<number | null> {
+  return readerRoute(page).evaluate((route) => {
+    const slide = route.getAnimations().find((animation) => animation.playState === 'running');
+    return slide ? Number(slide.currentTime) : null;
+  });
+}
+
+/** Records, at every finger lift on a reader, how far the reader's slide-in had run (null: it had ended). */
+async function recordSlideAtTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const target = window as unknown as { slideAtTaps: (number | null)[] };
+    target.slideAtTaps = [];
+    document.addEventListener(
+      'pointerup',
+      () => {
+        const route = document.querySelector('[data-route="/reader"]');
+        if (!route) return;
+        const slide = route.getAnimations().find((animation) => animation.playState === 'running');
+        target.slideAtTaps.push(slide ? Number(slide.currentTime) : null);
+      },
+      true,
+    );
+  });
+}
+
+const slideAtTaps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { slideAtTaps: (number | null)[] }).slideAtTaps);
+
+test('a forward tap while the reader still slides in turns one page, from the detail page and from the shelf', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const { token, member } = (await control(request, 'login', { favorites: [1003] })) as {
+    token: string;
+    member: { id: number; channel_uid: number };
+  };
+  await startApp(page, request, {
+    preferences: { user: JSON.stringify({ id: member.id, channel_uid: member.channel_uid, token }) },
+  });
+  const errors = collectErrors(page);
+  // Every slide ten times slower: the 300 ms slide-in takes 3 s, and the reader is ready inside it.
+  const cdp = await touchSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await recordSlideAtTaps(page);
+  const menu = readerRoute(page).getByTestId('reader-menu');
+
+  /** Taps forward early in the slide (once the page covers the finger), then late in it. */
+  const tapEarlyAndLate = async (entrance: string, expected: [RegExp, RegExp]) => {
+    await expectReady(page);
+    await expect.poll(() => slideTime(page), entrance).toBeGreaterThanOrEqual(30);
+    await page.touchscreen.tap(forwardX.ug, midY);
+    await expect(footer(page), entrance).toHaveText(expected[0]);
+    await expect.poll(() => slideTime(page), entrance).toBeGreaterThanOrEqual(180);
+    await page.touchscreen.tap(forwardX.ug, midY);
+    await expect(footer(page), entrance).toHaveText(expected[1]);
+    await expect(menu, entrance).toHaveCount(0);
+  };
+
+  await openFromDetail(page, 1003);
+  await screenshot(page, testInfo, 'ug-sliding-in-from-detail');
+  await tapEarlyAndLate('from the detail page', [/^1\/\d+$/, /^2\/\d+$/]);
+  const pages = (await footerNumbers(page))[1];
+  expect(pages).toBeGreaterThan(3);
+  await page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
+  await expect(readerRoute(page)).toHaveCount(0, { timeout: 10_000 });
+  await page.evaluate(() => (window as unknown as InjectorWindow).__nativeInjector.pressBack());
+  await expect(page.locator('[data-route="/novel"]')).toHaveCount(0, { timeout: 10_000 });
+
+  // Reopened from the cache at the page left, ready within a few frames of the push.
+  await page.getByRole('tab', { name: 'كىتابلار' }).click();
+  await page.getByTestId('bookshelf-page').locator('.shelf-book-tile[data-novel-id="1003"]').tap();
+  await tapEarlyAndLate('from the shelf', [new RegExp(`^3/${pages}$`), new RegExp(`^4/${pages}$`)]);
+
+  const times = await slideAtTaps(page);
+  expect(times, 'every tap fell inside its slide, two early and two late').toHaveLength(4);
+  for (const [index, time] of times.entries()) {
+    expect(time, `tap ${index + 1}`).not.toBeNull();
+    if (index % 2 === 0) expect(time!).toBeLessThan(150);
+    else expect(time!).toBeGreaterThanOrEqual(180);
+  }
+  expect(errors).toEqual([]);
 });

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
+import { settledBox } from '../core/navigation/settled_box';
 import type { PickedImage } from '../platform/types';
 import { unawaited } from '../services/drop';
 import {
@@ -156,9 +157,10 @@ export function AvatarCropper(props: { picked: PickedImage; onDone: (outcome: Cr
 
   /** A point of the stage, from the frame's centre. */
   const fromCentre = (point: Point): Point => {
-    const rect = stageRef.current?.getBoundingClientRect();
+    // The stage as it stands once its page has slid in.
+    const box = stageRef.current ? settledBox(stageRef.current) : null;
     const g = geometry.current;
-    return { x: point.x - (rect?.left ?? 0) - g.stage.width / 2, y: point.y - (rect?.top ?? 0) - g.stage.height / 2 };
+    return { x: point.x - (box?.left ?? 0) - g.stage.width / 2, y: point.y - (box?.top ?? 0) - g.stage.height / 2 };
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {

@@ -70,9 +70,10 @@ afterEach(async () => {
   resetAppEnv();
 });
 
-async function openReader(chapterId: number) {
+/** The reader over a home route; pushed once the navigator shows, it slides in as from a tap. */
+async function openReader(chapterId: number, options: { slideIn?: boolean } = {}) {
   navigator.pushNamed('/home');
-  navigator.pushNamed('/reader', {});
+  if (!options.slideIn) navigator.pushNamed('/reader', {});
   const screen = await render(
     <LanguageProvider model={language}>
       <AccountProvider model={account}>
@@ -92,6 +93,10 @@ async function openReader(chapterId: number) {
     </LanguageProvider>,
   );
   unmount = () => screen.unmount();
+  if (options.slideIn) {
+    navigator.pushNamed('/reader', {});
+    await expect.poll(() => screen.container.querySelector('.app-route[data-route="/reader"]')).not.toBeNull();
+  }
   return screen.container;
 }
 
@@ -199,6 +204,29 @@ describe('a tap right after a swipe into the next chapter turns exactly one page
       expect(footerText(root)).toMatch(/^2\/\d+$/);
     },
   );
+});
+
+describe('a tap while the reader still slides in lands where the page will stand', () => {
+  // Early: the page covers half the screen and its rectangle starts far left of the viewport;
+  // late: it is almost in place.
+  it.each([
+    ['early', 45],
+    ['late', 240],
+  ])('%s in the slide a forward-zone tap turns one page and opens no menu', async (_phase, at) => {
+    const root = await openReader(10030002, { slideIn: true });
+    const [slide] = root.querySelector<HTMLElement>('.app-route[data-route="/reader"]')!.getAnimations();
+    slide.pause();
+    slide.currentTime = at;
+    await expect.poll(() => footerText(root), { timeout: 10_000 }).toMatch(/^1\/\d+$/);
+    expect(root.querySelector<HTMLElement>('[data-testid="reader-page"]')!.getBoundingClientRect().left).toBeLessThan(
+      at < 100 ? -100 : 0,
+    );
+
+    tap(40);
+    await expect.poll(() => footerText(root)).toMatch(/^2\/\d+$/);
+    expect(root.querySelector('[data-testid="reader-menu"]')).toBeNull();
+    slide.finish();
+  });
 });
 
 describe('the reader page', () => {

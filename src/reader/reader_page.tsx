@@ -8,6 +8,7 @@ import { cssColor } from '../services/app_config';
 import { useReadLanguage } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRoute } from '../core/navigation/navigator_view';
+import { settledBox } from '../core/navigation/settled_box';
 import type { ReaderArgs } from './reader_routes';
 import { useNotifierSelect } from '../core/provider';
 import { platform } from '../platform';
@@ -173,12 +174,14 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
   }, [route, registry]);
 
   const onReaderTap = (clientX: number) => {
-    const rect = root.current?.getBoundingClientRect();
-    if (!rect) return;
+    if (!root.current) return;
+    // Placed on the page as it will stand: while it still slides in, its moving rectangle would
+    // put a tap 40 px from the edge in the middle and open the menu.
+    const box = settledBox(root.current);
     const controller = model.pageController;
     const action = readerTapAction({
-      x: clientX - rect.left,
-      width: rect.width,
+      x: clientX - box.left,
+      width: box.width,
       direction,
       skipNextTap: skipNextTap.current,
       status: model.status,
