@@ -2,44 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { catalogItems, chapterContentJson, chapterId, chapterText, splitChapterId } from './data/chapters.ts';
 import { sampleCarousel, sampleList } from './data/lists.ts';
 import { createSampleData, SAMPLE_NOVELS } from './data/novels.ts';
+import { NOVEL_KEYS } from '../src/test_support/record_keys_test_support.ts';
 
 const SEED = 424242;
 const data = createSampleData(SEED);
-
-const NOVEL_KEYS = [
-  'id',
-  'novel_id',
-  'title',
-  'roles',
-  'copyright_source',
-  'author',
-  'author_id',
-  'words',
-  'status',
-  'avatar',
-  'summary',
-  'first_article_id',
-  'article_count',
-  'is_super_vip_free',
-  'tip_welth_sum',
-  'is_sole',
-  'tags',
-  'is_competed',
-  'copyrighter_duty_editor',
-  'alias_id',
-  'gender',
-  'iso_content_updated_at',
-  'is_time_limited_free',
-  'free_time_end',
-  'free_time_start',
-  'score',
-  'category',
-  'buy_mode',
-  'force_follow_idx',
-  'is_readable',
-  'last_read_id',
-  'last_read_idx',
-];
 
 const ARABIC = /[\u0600-\u06ff]/;
 const HAN = /[\u4e00-\u9fff]/;

@@ -2,34 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_PHONES } from './data/members.ts';
 import { SAMPLE_NOVELS } from './data/novels.ts';
 import { startDevserver, type Devserver } from './server.ts';
+import { MEMBER_KEYS } from '../src/test_support/record_keys_test_support.ts';
 
 const SMS_CODE = '246810';
-const MEMBER_KEYS = [
-  'id',
-  'channel_uid',
-  'is_vip',
-  'vip_expiry_time',
-  'vip_status',
-  'is_new_member',
-  'nickname',
-  'tickets',
-  'headimgurl',
-  'sex',
-  'welth',
-  'welth_coupon',
-  'phone',
-  'subscribe',
-  'is_author',
-  'tags',
-  'expires_in',
-  'token',
-  'is_regular',
-  'super_vip',
-  'iso_create_time',
-  'is_deleting',
-  'is_recovering',
-  'language_type',
-];
 
 let server: Devserver;
 

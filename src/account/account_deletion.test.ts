@@ -1,43 +1,24 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastStore } from '../component/toast';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { memberFromJson } from '../models/member';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
 import { networkErrorText } from '../services/api_error';
-import { AppEventBus } from '../services/event_bus';
-import { loadPreferences, saveMember } from '../services/shared_pref';
-import {
-  control,
-  loggedRequests,
-  serverLogin,
-  startTestDevserver,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { saveMember } from '../services/shared_pref';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { requestAccountDeletion } from './account_deletion';
 import { AccountModel } from './account_model';
 import { openAccountDeletionPage, openDeletionNotice } from './account_routes';
 
-let server: TestDevserver;
-let fake: FakePlatform;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;
 let account: AccountModel;
 let token: string;
 let page: AppRoute;
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 /** Settings, then the request page over it, for a member logged in with the given balance. */
 async function onRequestPage(balance: { welth: number; welth_coupon: number }): Promise<void> {
-  const login = await serverLogin(server, { phone: '13866660001', ...balance });
+  const login = await env.serverLogin({ phone: '13866660001', ...balance });
   token = login.token;
   const member = { ...memberFromJson(login.member), token };
   await saveMember(member);
@@ -47,29 +28,19 @@ async function onRequestPage(balance: { welth: number; welth_coupon: number }): 
   page = navigator.current!;
 }
 
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  fake = createFakePlatform('android');
-  setPlatform(fake);
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-  AppEventBus.resetForTests();
+beforeEach(() => {
   navigator = new AppNavigator();
   navigator.pushNamed('/');
 });
 
 afterEach(() => {
   toastStore.dismissAll();
-  AppEventBus.resetForTests();
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
 });
 
 const stack = () => navigator.stack.map((route) => route.name);
 const toastText = () =>
   (toastStore.entries[0]?.content as { props: { children: string } } | undefined)?.props.children ?? null;
-const savedUser = () => fake.preferences.values.get('user') ?? null;
+const savedUser = () => env.platform.preferences.values.get('user') ?? null;
 const request = () => requestAccountDeletion({ account, navigator, route: page });
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -87,8 +58,8 @@ describe('the server’s own answer', () => {
     expect(stack()).toEqual(['/', '/settings', '/logout_succeed']);
     expect(account.member).toBeNull();
     expect(savedUser()).toBeNull();
-    expect(fake.secrets.values.size).toBe(0);
-    const deletes = await loggedRequests(server, '/v1/my');
+    expect(env.platform.secrets.values.size).toBe(0);
+    const deletes = await env.loggedRequests('/v1/my');
     expect(deletes.map((entry) => [entry.method, entry.body])).toEqual([['DELETE', null]]);
     expect(toastText()).toBeNull();
   });
@@ -130,7 +101,7 @@ describe('replies of every shape', () => {
     },
   ])('refused with $case', async ({ data, rules }) => {
     await onRequestPage({ welth: 0, welth_coupon: 0 });
-    await control(server, 'reply', { path: '/v1/my', body: { code: 0, message: '', data } });
+    await env.control('reply', { path: '/v1/my', body: { code: 0, message: '', data } });
     await request();
     expect(stack()).toEqual(['/', '/settings', '/logout_failure']);
     expect(navigator.current?.args).toEqual({ rules });
@@ -153,7 +124,7 @@ describe('replies of every shape', () => {
     { case: 'no data', body: { code: 0, message: '' }, toast: networkErrorText },
   ])('$case: its toast, the request page stays and the member is kept', async ({ body, toast }) => {
     await onRequestPage({ welth: 0, welth_coupon: 0 });
-    await control(server, 'reply', { path: '/v1/my', body });
+    await env.control('reply', { path: '/v1/my', body });
     await request();
     expect(toastText()).toBe(toast);
     expect(stack()).toEqual(['/', '/settings', '/logout_user']);
@@ -163,7 +134,7 @@ describe('replies of every shape', () => {
 
   it('a failed request: the server’s message, the request page stays', async () => {
     await onRequestPage({ welth: 0, welth_coupon: 0 });
-    await control(server, 'fail', { path: '/v1/my', status: 500 });
+    await env.control('fail', { path: '/v1/my', status: 500 });
     await request();
     expect(toastText()).toBe('devserver failure');
     expect(stack()).toEqual(['/', '/settings', '/logout_user']);
@@ -172,7 +143,7 @@ describe('replies of every shape', () => {
 
   it('an accepted request whose logout cannot be written: its toast and no accepted page', async () => {
     await onRequestPage({ welth: 0, welth_coupon: 0 });
-    fake.preferences.failWrites = true;
+    env.platform.preferences.failWrites = true;
     await request();
     expect(toastText()).toBe('preference write failed');
     expect(stack()).toEqual(['/', '/settings', '/logout_user']);
@@ -183,12 +154,12 @@ describe('replies of every shape', () => {
 describe('while the request runs', () => {
   /** Starts the request and holds it on the server; the result is wrapped so awaiting this does not wait for it. */
   async function holdDeletion(): Promise<{ running: Promise<void> }> {
-    await control(server, 'hold', { path: '/v1/my' });
+    await env.control('hold', { path: '/v1/my' });
     const running = request();
-    await until(async () => (await loggedRequests(server, '/v1/my')).length === 1, 'the deletion request');
+    await until(async () => (await env.loggedRequests('/v1/my')).length === 1, 'the deletion request');
     return { running };
   }
-  const release = () => control(server, 'release', { path: '/v1/my' });
+  const release = () => env.control('release', { path: '/v1/my' });
 
   it('the notice page opened over the request page: the answer still takes the request page’s place', async () => {
     await onRequestPage({ welth: 0, welth_coupon: 0 });

@@ -1,20 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
-import { AppEventBus } from '../services/event_bus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../core/navigation/navigator';
 import { toastStore } from '../component/toast';
 import { memberFromJson } from '../models/member';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { ApiError } from '../services/api_error';
-import {
-  loadPreferences,
-  prefGetLanguageType,
-  saveLanguageType,
-  saveMember,
-  tokenSecretKey,
-} from '../services/shared_pref';
+import { prefGetLanguageType, saveLanguageType, saveMember, tokenSecretKey } from '../services/shared_pref';
 import {
   AccountDeletedError,
   AccountModel,
@@ -24,36 +13,15 @@ import {
   recoveringToastText,
   type AccountModelOptions,
 } from './account_model';
-import {
-  control,
-  loggedRequests,
-  serverLogin,
-  startTestDevserver,
-  testSmsCode,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver, testSmsCode } from '../test_support/own_devserver_test_support';
 import { backoffDelayMs, retryWithBackoff } from './retry';
 import { BadAccountReplyError } from '../api/member';
 
-let server: TestDevserver;
-let fake: FakePlatform;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  fake = createFakePlatform('android');
-  setPlatform(fake);
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-  AppEventBus.resetForTests();
+beforeEach(() => {
   navigator = new AppNavigator();
   navigator.pushNamed('/');
 });
@@ -61,10 +29,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   toastStore.dismissAll();
-  AppEventBus.resetForTests();
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
 });
 
 /** Lets real I/O run (setImmediate is never faked here) until the condition holds. */
@@ -77,11 +41,11 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 }
 
 async function requestCount(path: string): Promise<number> {
-  return (await loggedRequests(server, path)).length;
+  return (await env.loggedRequests(path)).length;
 }
 
 function savedUserJson(): Record<string, unknown> | null {
-  const text = fake.preferences.values.get('user');
+  const text = env.platform.preferences.values.get('user');
   return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
@@ -96,7 +60,7 @@ async function restartedWithLogin(
   fields: Record<string, unknown> = {},
   options?: AccountModelOptions,
 ): Promise<{ account: AccountModel; token: string }> {
-  const { token, member } = await serverLogin(server, fields);
+  const { token, member } = await env.serverLogin(fields);
   await saveMember(memberFromJson({ id: member.id, channel_uid: member.channel_uid, token }));
   return { account: new AccountModel(undefined, options), token };
 }
@@ -127,13 +91,13 @@ describe('an accepted SMS login', () => {
       .map(([key]) => key);
     expect(setKeys.sort()).toEqual(['channel_uid', 'id']);
     expect(saved.id).toBe(10001);
-    expect(fake.preferences.values.get('user')).not.toContain(token);
-    expect(fake.secrets.values.get(tokenSecretKey)).toBe(token);
+    expect(env.platform.preferences.values.get('user')).not.toContain(token);
+    expect(env.platform.secrets.values.get(tokenSecretKey)).toBe(token);
     expect(seen.count).toBe(1);
 
     await until(async () => (await requestCount('/v1/my/profile')) > 0, 'the profile fetch');
     await until(() => account.member !== member, 'the profile to replace the login record');
-    const profiles = await loggedRequests(server, '/v1/my/profile');
+    const profiles = await env.loggedRequests('/v1/my/profile');
     expect(profiles).toHaveLength(1);
     expect(profiles[0].headers.authorization).toBe(`Bearer ${token}`);
     expect(profiles[0].query).toEqual({ extra_fields: 'welth_coupon' });
@@ -142,7 +106,7 @@ describe('an accepted SMS login', () => {
 
     // The token reaches the next request too.
     await account.reportDailyUsage();
-    const usage = await loggedRequests(server, '/v1/my/daily_usage');
+    const usage = await env.loggedRequests('/v1/my/daily_usage');
     expect(usage.map((request) => request.headers.authorization)).toEqual([`Bearer ${token}`]);
   });
 
@@ -156,14 +120,14 @@ describe('an accepted SMS login', () => {
   });
 
   it('refuses a reply that is not a member record before anything is stored', async () => {
-    await control(server, 'reply', { path: '/v1/sms/login', body: { code: 0, message: '', data: 'welcome' } });
+    await env.control('reply', { path: '/v1/sms/login', body: { code: 0, message: '', data: 'welcome' } });
     const account = new AccountModel(null);
     await expect(account.smsLogin({ code: testSmsCode, phone: '13800138000' }, navigator)).rejects.toBeInstanceOf(
       BadAccountReplyError,
     );
     expect(account.member).toBeNull();
     expect(savedUserJson()).toBeNull();
-    expect(fake.secrets.values.size).toBe(0);
+    expect(env.platform.secrets.values.size).toBe(0);
   });
 });
 
@@ -198,7 +162,7 @@ describe('a login refused for an account under deletion or recovery', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
     expect(account.member).toBeNull();
     expect(savedUserJson()).toBeNull();
-    expect(fake.secrets.values.size).toBe(0);
+    expect(env.platform.secrets.values.size).toBe(0);
     expect(seen.count).toBe(0);
   });
 });
@@ -237,7 +201,7 @@ describe('profile fetch retries', () => {
     const { account } = await restartedWithLogin({ phone: '13800138000' }, { retry: { random: () => 0.75 } });
     const before = account.member;
     const seen = countNotifications(account);
-    await control(server, 'fail', { path: '/v1/my/profile', status: 500 });
+    await env.control('fail', { path: '/v1/my/profile', status: 500 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     const outcome = account.refreshProfileAndLanguage({ attempts: 3 }).catch((error: unknown) => error);
@@ -278,7 +242,7 @@ describe('profile fetch retries', () => {
   ])('of 3 attempts, $failure makes $attempts', async ({ rule: [kind, fields], timedOut, attempts }) => {
     const retry = { random: () => 0.5, sleep: async () => {} };
     const { account } = await restartedWithLogin({ phone: '13800138000' }, { retry });
-    await control(server, kind, { path: '/v1/my/profile', ...fields });
+    await env.control(kind, { path: '/v1/my/profile', ...fields });
     if (timedOut) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     const outcome = account.refreshProfileAndLanguage({ attempts: 3 }).catch((error: unknown) => error);
@@ -297,7 +261,7 @@ describe('profile fetch retries', () => {
     const retry = { random: () => 0.5, sleep: async (ms: number) => void slept.push(ms) };
     const { account } = await restartedWithLogin({ phone: '13800138000' }, { retry });
     const before = account.member;
-    await control(server, 'reply', { path: '/v1/my/profile', body: { code: 0, message: '', data: 'welcome' } });
+    await env.control('reply', { path: '/v1/my/profile', body: { code: 0, message: '', data: 'welcome' } });
 
     await expect(account.refreshProfileAndLanguage({ attempts: 3 })).rejects.toBeInstanceOf(BadAccountReplyError);
     expect([await requestCount('/v1/my/profile'), slept]).toEqual([1, []]);
@@ -311,7 +275,7 @@ describe('the start-up refresh', () => {
     expect(account.member).toBeNull();
     await account.refreshAccountIfLoggedIn();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(await loggedRequests(server)).toEqual([]);
+    expect(await env.loggedRequests()).toEqual([]);
   });
 
   it('fetches the profile and reports the daily usage for a stored login, keeping the member’s language', async () => {
@@ -330,7 +294,7 @@ describe('the start-up refresh', () => {
   it('leaves the stored language alone when the profile reply has none', async () => {
     const { account } = await restartedWithLogin();
     await saveLanguageType(1);
-    await control(server, 'reply', { path: '/v1/my/profile', body: { code: 0, message: '', data: { id: 5 } } });
+    await env.control('reply', { path: '/v1/my/profile', body: { code: 0, message: '', data: { id: 5 } } });
     await account.refreshProfileAndLanguage();
     expect(account.member).toMatchObject({ id: 5 });
     expect(prefGetLanguageType()).toBe(1);
@@ -349,7 +313,7 @@ describe('balance and member values', () => {
     expect(first).toEqual({ coins: 500, coupons: 120 });
     expect(account.currentBalance).toBe(first);
 
-    await serverLogin(server, { phone: '13800138000', welth: 20 });
+    await env.serverLogin({ phone: '13800138000', welth: 20 });
     await account.refreshProfile();
     expect(account.currentBalance).not.toBe(first);
     expect(account.currentBalance).toEqual({ coins: 20, coupons: 120 });
@@ -376,7 +340,7 @@ describe('logging out', () => {
     await account.clearAccount();
     expect(account.member).toBeNull();
     expect(savedUserJson()).toBeNull();
-    expect(fake.secrets.values.size).toBe(0);
+    expect(env.platform.secrets.values.size).toBe(0);
     await account.clearAccount();
     expect(seen.count).toBe(2);
   });
@@ -384,7 +348,7 @@ describe('logging out', () => {
   it('keeps the member when the saved login cannot be removed', async () => {
     const { account } = await restartedWithLogin();
     const member = account.member;
-    fake.preferences.failWrites = true;
+    env.platform.preferences.failWrites = true;
     await expect(account.clearAccount()).rejects.toThrow();
     expect(account.member).toBe(member);
   });
@@ -404,7 +368,7 @@ describe('logging out', () => {
     },
   ])('$case that arrives after the logout changes nothing', async ({ path, start, failure }) => {
     const { account } = await restartedWithLogin({ phone: '13800138000' });
-    await control(server, 'hold', { path });
+    await env.control('hold', { path });
     const outcome = start(account).then(
       () => null,
       (error: unknown) => error,
@@ -413,14 +377,14 @@ describe('logging out', () => {
 
     await account.clearAccount();
     const seen = countNotifications(account);
-    await control(server, 'release', { path });
+    await env.control('release', { path });
     const error = await outcome;
 
     if (failure) expect(error).toBeInstanceOf(failure);
     else expect(error).toBeNull();
     expect(account.member).toBeNull();
     expect(savedUserJson()).toBeNull();
-    expect(fake.secrets.values.size).toBe(0);
+    expect(env.platform.secrets.values.size).toBe(0);
     expect(seen.count).toBe(0);
   });
 });
@@ -433,8 +397,7 @@ describe('the avatar upload', () => {
     { case: 'refused', status: 500, chinese: false, text: 'تۈزەش مەغلۇب بولدى', refreshed: false },
   ])('$case, Chinese $chinese: "$text"', async ({ status, chinese, text, refreshed }) => {
     const { account } = await restartedWithLogin();
-    await control(
-      server,
+    await env.control(
       status === 200 ? 'reply' : 'fail',
       status === 200
         ? { path: '/v1/my/avatar', body: { code: 0, message: '', data: null } }

@@ -1,18 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastStore } from '../component/toast';
 import { AppNavigator } from '../core/navigation/navigator';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
-import { AppEventBus } from '../services/event_bus';
-import { loadPreferences } from '../services/shared_pref';
-import {
-  control,
-  loggedRequests,
-  startTestDevserver,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import {
   chineseLoginMethods,
   recoverDateText,
@@ -98,21 +88,10 @@ describe('dates', () => {
 });
 
 describe('sending the application', () => {
-  let server: TestDevserver;
+  const env = testEnvOnOwnDevserver(DevserverTestEnv);
   let navigator: AppNavigator;
 
-  beforeAll(async () => {
-    server = await startTestDevserver();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  beforeEach(async () => {
-    await control(server, 'reset', {});
-    setPlatform(createFakePlatform('android'));
-    setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-    await loadPreferences();
-    AppEventBus.resetForTests();
+  beforeEach(() => {
     navigator = new AppNavigator();
     navigator.pushNamed('/');
     navigator.pushNamed('/login', {});
@@ -120,10 +99,6 @@ describe('sending the application', () => {
   });
   afterEach(() => {
     toastStore.dismissAll();
-    AppEventBus.resetForTests();
-    setPlatform(null);
-    setAppConfig(null);
-    resetAppEnv();
   });
 
   const toastText = () =>
@@ -147,12 +122,12 @@ describe('sending the application', () => {
     expect(toastText()).toBe(toast);
     expect(toastStore.entries).toHaveLength(1);
     expect(stack()).toEqual(['/', '/login', '/recover_logout']);
-    expect(await loggedRequests(server, '/v1/my/recover')).toEqual([]);
+    expect(await env.loggedRequests('/v1/my/recover')).toEqual([]);
   });
 
   it('sends the body in its key order, the nickname as typed and the method by its key, then closes the form', async () => {
     await submit(formWith({ ...complete, nickname: ' Alijan ' }));
-    const sent = await loggedRequests(server, '/v1/my/recover');
+    const sent = await env.loggedRequests('/v1/my/recover');
     expect(sent.map((entry) => JSON.stringify(entry.body))).toEqual([
       '{"member_id":10003,"nickname":" Alijan ","type":"wechat","phone":"13900000001","date":"2026-12-30"}',
     ]);
@@ -162,13 +137,13 @@ describe('sending the application', () => {
 
   it('a method picked in Chinese is sent with the same key', async () => {
     await submit(formWith({ ...complete, method: chineseLoginMethods[2] }), true);
-    const sent = await loggedRequests(server, '/v1/my/recover');
+    const sent = await env.loggedRequests('/v1/my/recover');
     expect((sent[0].body as { type: string }).type).toBe('wechat');
     expect(toastText()).toBe('审核人员将在3个工作日内为您处理本次请求');
   });
 
   it('a refused application: the server’s message, the form stays as filled in', async () => {
-    await control(server, 'reply', {
+    await env.control('reply', {
       path: '/v1/my/recover',
       status: 400,
       body: { code: 40001, message: '该账号不在注销中' },

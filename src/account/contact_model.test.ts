@@ -1,40 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contactPath } from '../api/contact';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { loadPreferences } from '../services/shared_pref';
-import {
-  control,
-  loggedRequests,
-  startTestDevserver,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { ContactModel } from './contact_model';
 
-let server: TestDevserver;
-
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  setPlatform(createFakePlatform('android'));
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-});
-
-afterEach(() => {
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
-});
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 
 /** Loads once and gives the address held and how often the model told its listeners. */
 async function load(): Promise<{ url: string; notified: number }> {
@@ -48,14 +18,14 @@ async function load(): Promise<{ url: string; notified: number }> {
 describe('ContactModel.loadContact', () => {
   it('takes the first of the devserver’s two items, asked for without a query', async () => {
     expect(await load()).toEqual({ url: '/devserver-assets/qr/contact.png', notified: 1 });
-    const asked = await loggedRequests(server, contactPath);
+    const asked = await env.loggedRequests(contactPath);
     expect(asked.map((request) => [request.method, request.query])).toEqual([['GET', {}]]);
   });
 
   it('asks again on every load', async () => {
     await load();
     await load();
-    expect(await loggedRequests(server, contactPath)).toHaveLength(2);
+    expect(await env.loggedRequests(contactPath)).toHaveLength(2);
   });
 
   it.each([
@@ -67,12 +37,12 @@ describe('ContactModel.loadContact', () => {
     ['a first item that is not an object', { items: ['/a.png'] }],
     ['a reply that is not an object', ['/a.png']],
   ])('stores nothing for %s', async (_case, data) => {
-    await control(server, 'reply', { path: contactPath, body: { code: 0, message: '', data } });
+    await env.control('reply', { path: contactPath, body: { code: 0, message: '', data } });
     expect(await load()).toEqual({ url: '', notified: 0 });
   });
 
   it('ignores items after the first, whatever they hold', async () => {
-    await control(server, 'reply', {
+    await env.control('reply', {
       path: contactPath,
       body: { code: 0, message: '', data: { items: [{ value: '/a.png', other: 1 }, { value: 7 }, 'x'] } },
     });
@@ -80,13 +50,13 @@ describe('ContactModel.loadContact', () => {
   });
 
   it('stores nothing and does not fail when the request fails', async () => {
-    await control(server, 'fail', { path: contactPath, status: 500 });
+    await env.control('fail', { path: contactPath, status: 500 });
     expect(await load()).toEqual({ url: '', notified: 0 });
-    expect(await loggedRequests(server, contactPath)).toHaveLength(1);
+    expect(await env.loggedRequests(contactPath)).toHaveLength(1);
   });
 
   it('drops a reply that comes after the page has ended', async () => {
-    await control(server, 'delay', { path: contactPath, ms: 200 });
+    await env.control('delay', { path: contactPath, ms: 200 });
     const model = new ContactModel();
     const loading = model.loadContact();
     model.dispose();

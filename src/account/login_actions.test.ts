@@ -1,44 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
-import { AppEventBus } from '../services/event_bus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/navigation/navigator';
 import { toastStore } from '../component/toast';
-import { setPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onDroppedError } from '../services/drop';
-import { loadPreferences, prefGetBool, prefSetBool } from '../services/shared_pref';
+import { prefGetBool, prefSetBool } from '../services/shared_pref';
 import { AccountModel } from './account_model';
-import {
-  control,
-  startTestDevserver,
-  testSmsCode,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { control, DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver, testSmsCode } from '../test_support/own_devserver_test_support';
 import { homeAgreementDialogKey, submitSmsLogin } from './login_actions';
 
-let server: TestDevserver;
-let fake: FakePlatform;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;
 let account: AccountModel;
 let dropped: { error: unknown; context: string }[];
 let stopWatching: () => void;
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  fake = createFakePlatform('android');
-  setPlatform(fake);
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-  AppEventBus.resetForTests();
+beforeEach(() => {
   navigator = new AppNavigator();
   navigator.pushNamed('/');
   navigator.pushNamed('/login', {});
@@ -50,16 +26,12 @@ beforeEach(async () => {
 afterEach(() => {
   stopWatching();
   toastStore.dismissAll();
-  AppEventBus.resetForTests();
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
 });
 
 const body = (phone = '13800138000', code = testSmsCode) => ({ code, phone });
 
 function pushCalls(): string[] {
-  return fake.pushChannel.calls.map((call) => call.method);
+  return env.platform.pushChannel.calls.map((call) => call.method);
 }
 
 describe('after a successful SMS login', () => {
@@ -87,7 +59,7 @@ describe('after a successful SMS login', () => {
   ])(
     '$case: the agreement is recorded and the page closes without a toast',
     async ({ register, calls, droppedPush }) => {
-      fake.pushChannel.answers.set('register', register);
+      env.platform.pushChannel.answers.set('register', register);
       const login = navigator.current!;
 
       await submitSmsLogin(body(), { account, navigator, route: login });
@@ -99,27 +71,27 @@ describe('after a successful SMS login', () => {
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(pushCalls()).toEqual(calls);
       expect(dropped.some((entry) => entry.context === 'push set-up')).toBe(droppedPush);
-      expect(fake.nativeChannel.calls.map((call) => call.method)).toEqual(['initUm']);
+      expect(env.platform.nativeChannel.calls.map((call) => call.method)).toEqual(['initUm']);
     },
   );
 
   it('does not set up push again once the agreement was accepted, and still writes it', async () => {
     await prefSetBool(homeAgreementDialogKey, true);
-    fake.preferences.values.delete(homeAgreementDialogKey);
+    env.platform.preferences.values.delete(homeAgreementDialogKey);
     await submitSmsLogin(body(), { account, navigator, route: navigator.current });
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
     expect(pushCalls()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(fake.preferences.values.get(homeAgreementDialogKey)).toBe('true');
+    expect(env.platform.preferences.values.get(homeAgreementDialogKey)).toBe('true');
   });
 
   it('closes the login page itself, not a page opened over it meanwhile', async () => {
     const login = navigator.current!;
-    await control(server, 'hold', { path: '/v1/sms/login' });
+    await env.control('hold', { path: '/v1/sms/login' });
     const done = submitSmsLogin(body(), { account, navigator, route: login });
     await new Promise((resolve) => setTimeout(resolve, 20));
     navigator.pushNamed('/web', { visit_url: 'https://example.test/privacy.html' });
-    await control(server, 'release', { path: '/v1/sms/login' });
+    await env.control('release', { path: '/v1/sms/login' });
     await done;
     expect(navigator.stack.map((route) => route.name)).toEqual(['/', '/web']);
   });
@@ -148,7 +120,7 @@ describe('a login that does not succeed', () => {
     const login = navigator.current!;
     navigator.pop();
     await submitSmsLogin(body(), { account, navigator, route: login });
-    const requests = (await control(server, 'requests?path=/v1/sms/login')) as { requests: unknown[] };
+    const requests = (await control(env.baseUrl, 'requests?path=/v1/sms/login')) as { requests: unknown[] };
     expect(requests.requests).toEqual([]);
     expect(account.member).toBeNull();
   });

@@ -1,28 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PopupDialog, type PopupHandle } from '../component/popup_dialog';
 import { toastStore } from '../component/toast';
 import { AppNavigator } from '../core/navigation/navigator';
 import { DevserverTestEnv } from '../test_support/devserver_test_support';
-import { startTestDevserver, type TestDevserver } from '../test_support/own_devserver_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { AccountModel } from './account_model';
 import { confirmNickname, NicknameModel } from './nickname_model';
 
-let server: TestDevserver;
-let env: DevserverTestEnv;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;
 let account: AccountModel;
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-  env = new DevserverTestEnv(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await env.reset();
   await env.login({ phone: '13800138000' });
   account = new AccountModel();
   navigator = new AppNavigator();
@@ -33,7 +22,6 @@ beforeEach(async () => {
 afterEach(() => {
   toastStore.dismissAll();
   navigator.dispose();
-  env.cleanUp();
 });
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {

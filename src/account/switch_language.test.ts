@@ -1,48 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appConfig, createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../services/app_config';
 import { AppEventBus, LanguageChangedEvent } from '../services/event_bus';
 import { LanguageModel } from '../core/language/language_model';
 import { showToast, showToastView, toastStore } from '../component/toast';
 import { memberFromJson } from '../models/member';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
 import { ReaderSettingsModel } from '../reader';
 import { ApiError } from '../services/api_error';
-import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
+import { prefGetLanguageType, saveMember } from '../services/shared_pref';
 import { BookshelfModel } from '../store';
 import { AccountModel } from './account_model';
-import {
-  control,
-  loggedRequests,
-  serverLogin,
-  startTestDevserver,
-  type TestDevserver,
-} from '../test_support/own_devserver_test_support';
+import { DevserverTestEnv } from '../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { listenToLanguageSwitches, switchLanguage, type LanguageSwitchTargets } from './switch_language';
 
-let server: TestDevserver;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let targets: LanguageSwitchTargets & { readerSettings: ReaderSettingsModel; bookshelf: BookshelfModel };
 let stopListening: () => void;
 let seen: { language: number; reader: number; events: number };
 
 const watchedPaths = ['/v1/members/language', '/v1/my/profile', '/v1/favorites'];
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await control(server, 'reset', {});
-  setPlatform(createFakePlatform('android'));
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-  AppEventBus.resetForTests();
-  const { token, member } = await serverLogin(server, { phone: '13800138000' });
+  const { token, member } = await env.serverLogin({ phone: '13800138000' });
   await saveMember(memberFromJson({ id: member.id, channel_uid: member.channel_uid, token }));
   const account = new AccountModel();
   targets = {
@@ -61,10 +40,6 @@ beforeEach(async () => {
 afterEach(() => {
   stopListening();
   toastStore.dismissAll();
-  AppEventBus.resetForTests();
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
 });
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -76,7 +51,7 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 }
 
 async function watchedRequests(): Promise<{ method: string; path: string; body: unknown }[]> {
-  const all = await loggedRequests(server);
+  const all = await env.loggedRequests();
   return all
     .filter((request) => watchedPaths.includes(request.path))
     .map(({ method, path, body }) => ({ method, path, body: method === 'GET' ? undefined : body }));
@@ -121,7 +96,7 @@ describe('switching to Chinese', () => {
   });
 
   it('changes nothing when the server refuses, and shows the failure in place of the overlay', async () => {
-    await control(server, 'fail', {
+    await env.control('fail', {
       path: '/v1/members/language',
       status: 500,
       body: { code: 500, message: '切换失败' },
@@ -140,7 +115,7 @@ describe('switching to Chinese', () => {
   });
 
   it('still finishes when the profile refresh fails after the server took the language', async () => {
-    await control(server, 'fail', { path: '/v1/my/profile', status: 500 });
+    await env.control('fail', { path: '/v1/my/profile', status: 500 });
     showToast('waiting');
 
     expect(await switchLanguage(targets, 1)).toBe(true);
@@ -155,12 +130,12 @@ describe('switching to Chinese', () => {
   });
 
   it('ignores a second switch while the first one runs', async () => {
-    await control(server, 'hold', { path: '/v1/members/language' });
+    await env.control('hold', { path: '/v1/members/language' });
     const first = switchLanguage(targets, 1);
     await until(async () => (await watchedRequests()).length === 1, 'the held request');
 
     expect(await switchLanguage(targets, 0)).toBe(false);
-    await control(server, 'release', { path: '/v1/members/language' });
+    await env.control('release', { path: '/v1/members/language' });
     expect(await first).toBe(true);
 
     expect(targets.language.isChinese).toBe(true);

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { ChangeNotifier } from '../core/change_notifier';
 import { checkinStatsFromJson, type CheckinStats } from '../models/checkin';
 import type { Member } from '../models/member';
 import { readLogFromJson } from '../models/read_log';
 import { ApiError } from '../services/api_error';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import {
   CheckinModel,
@@ -256,23 +256,15 @@ class FakeAccount extends ChangeNotifier {
 }
 
 describe('the check-in model on the devserver', () => {
-  let server: Devserver;
-  let env: StoreTestEnv;
+  const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
   let account: FakeAccount;
   let model: CheckinModel;
 
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-    env = new StoreTestEnv(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await env.reset();
+  beforeEach(() => {
     account = new FakeAccount();
   });
   afterEach(() => {
     model?.dispose();
-    env.cleanUp();
   });
 
   async function memberAtDay3(fields: Record<string, unknown> = {}): Promise<CheckinModel> {

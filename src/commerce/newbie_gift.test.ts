@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initAppEnvironment } from '../core/app_environment';
 import { AppNavigator } from '../core/navigation/navigator';
 import { newbieRewardFromJson } from '../models/newbie_reward';
@@ -8,27 +7,20 @@ import type { FakePlatform } from '../platform/fake';
 import { sharedAndroidId } from '../services/api_headers';
 import { resetAppEnv } from '../services/app_env';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import { firstRedPacketPopKey, receiveUserKey, reportMarketingReceive, showNewbieGiftPopup } from './newbie_gift';
 import { newbieNovels } from './newbie_gift_popup';
 
-let server: Devserver;
-let env: StoreTestEnv;
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 let navigator: AppNavigator;
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await env.reset();
+beforeEach(() => {
   navigator = new AppNavigator();
   navigator.pushNamed('/');
 });
 afterEach(() => {
   navigator.dispose();
-  env.cleanUp();
 });
 
 const optionsPath = '/v1/opts/index';

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { consumeRecordFromJson, orderRecordFromJson, type ConsumeRecord } from '../models/purchase_record';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import {
   cappedText,
@@ -115,16 +115,7 @@ describe('an order row', () => {
 });
 
 describe('the records lists on the devserver', () => {
-  let server: Devserver;
-  let env: StoreTestEnv;
-
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-    env = new StoreTestEnv(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => env.reset());
-  afterEach(() => env.cleanUp());
+  const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
   it('pages member 10001’s consumptions by 20 and ends after 25', async () => {
     await env.login({ phone: '13800138000' });

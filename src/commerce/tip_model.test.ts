@@ -1,22 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { giftItemFromJson, type GiftItem } from '../models/gift_item';
 import type { Balance } from '../models/member';
 import { ApiError } from '../services/api_error';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import { giftPageCount, giftPageGeometry, giftPageSlice, hasEnoughCoins, TipModel } from './tip_model';
 
-let server: Devserver;
-let env: StoreTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
-afterEach(() => env.cleanUp());
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
 const gift = (id: number | null, wealth: number | null = 10): GiftItem => giftItemFromJson({ id, wealth });
 const gifts = (count: number) => Array.from({ length: count }, (_, i) => gift(i + 1));

@@ -1,19 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import { TipsListModel } from './tip_records';
 
-let server: Devserver;
-let env: StoreTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
-afterEach(() => env.cleanUp());
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
 describe('the tips of one novel', () => {
   it('pages by 20: a full page leaves the list open, a shorter one ends it', async () => {

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { productFromJson, type Product } from '../models/product';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import { pickDefaultProduct, TopUpProductsModel } from './top_up_products_model';
 
@@ -20,16 +20,7 @@ describe('the default product', () => {
 });
 
 describe('loading the products', () => {
-  let server: Devserver;
-  let env: StoreTestEnv;
-
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-    env = new StoreTestEnv(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => env.reset());
-  afterEach(() => env.cleanUp());
+  const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
   it('lists the products in order and selects the first default; a retry selects it again', async () => {
     const model = new TopUpProductsModel();

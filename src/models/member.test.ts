@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberBalanceSlot, memberFromJson, memberToJson, newMember } from './member';
-
-const MEMBER_KEYS = [
-  'id',
-  'channel_uid',
-  'is_vip',
-  'vip_expiry_time',
-  'vip_status',
-  'is_new_member',
-  'nickname',
-  'tickets',
-  'headimgurl',
-  'sex',
-  'welth',
-  'welth_coupon',
-  'phone',
-  'subscribe',
-  'is_author',
-  'tags',
-  'expires_in',
-  'token',
-  'is_regular',
-  'super_vip',
-  'iso_create_time',
-  'is_deleting',
-  'is_recovering',
-  'language_type',
-];
+import { MEMBER_KEYS } from '../test_support/record_keys_test_support';
 
 describe('Member', () => {
   it('writes a reduced member as 24 keys in order, 21 of them null, and reads it back', () => {

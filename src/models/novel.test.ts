@@ -9,41 +9,7 @@ import {
   novelsFromJson,
   novelToJson,
 } from './novel';
-
-const NOVEL_KEYS = [
-  'id',
-  'novel_id',
-  'title',
-  'roles',
-  'copyright_source',
-  'author',
-  'author_id',
-  'words',
-  'status',
-  'avatar',
-  'summary',
-  'first_article_id',
-  'article_count',
-  'is_super_vip_free',
-  'tip_welth_sum',
-  'is_sole',
-  'tags',
-  'is_competed',
-  'copyrighter_duty_editor',
-  'alias_id',
-  'gender',
-  'iso_content_updated_at',
-  'is_time_limited_free',
-  'free_time_end',
-  'free_time_start',
-  'score',
-  'category',
-  'buy_mode',
-  'force_follow_idx',
-  'is_readable',
-  'last_read_id',
-  'last_read_idx',
-];
+import { NOVEL_KEYS } from '../test_support/record_keys_test_support';
 
 const fullNovel = {
   id: 7,

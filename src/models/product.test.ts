@@ -1,41 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { productFromJson, productsFromJson, productToJson } from './product';
-
-const PRODUCT_KEYS = [
-  'id',
-  'type',
-  'vip_type',
-  'valid_days',
-  'name',
-  'desc',
-  'is_default',
-  'original_price',
-  'price',
-  'discount',
-  'welth',
-  'reward_welth',
-  'reward_welth_coupon',
-  'reward_welth_coupon_valid_days',
-  'extra_reward_welth_coupon',
-  'extra_reward_welth',
-  'extra_reward_amount',
-  'extra_reward_type',
-  'special_offer',
-  'online',
-  'unpaid_member_only',
-  'promotion_text',
-  'per_user_limit',
-  'acode',
-  'gcode',
-  'badge_url',
-  'is_highlight',
-  'poster',
-  'sub_poster',
-  'iso_display_time',
-  'iso_start_time',
-  'iso_end_time',
-  'iso_discount_expired_at',
-];
+import { PRODUCT_KEYS } from '../test_support/record_keys_test_support';
 
 describe('Product', () => {
   it('writes back the same 33 keys in order with the values read', () => {

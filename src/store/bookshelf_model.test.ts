@@ -1,31 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { novelFromJson, type Novel } from '../models/novel';
 import { ReadingLogTable } from '../services/database/tables';
 import { onDroppedError } from '../services/drop';
 import { BookshelfModel } from './bookshelf_model';
 import { useBreakableDatabase } from '../test_support/shelf_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 
-let server: Devserver;
-let env: StoreTestEnv;
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 let shelf: BookshelfModel;
 let notified: number;
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await env.reset();
+beforeEach(() => {
   shelf = new BookshelfModel(() => env.member !== null, null);
   notified = 0;
   shelf.addListener(() => notified++);
 });
 afterEach(() => {
   shelf.dispose();
-  env.cleanUp();
 });
 
 /** Logs a member in and ties the shelf to it, as the app shell does on the account's notification. */

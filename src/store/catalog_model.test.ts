@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { novelFromJson, type CatalogItem, type Novel } from '../models/novel';
 import { saveServerReadLog } from '../api/read_logs';
 import { ContentCacheTable, ReadingLogTable } from '../services/database/tables';
 import { CatalogModel, CatalogPageModel, chapterMarksOf } from './catalog_model';
 import { catalogRangesOf, currentRangeIndex, rangeLabel } from './catalog_ranges';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 
-let server: Devserver;
-let env: StoreTestEnv;
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
 afterEach(() => {
   vi.restoreAllMocks();
-  env.cleanUp();
 });
 
 /** Chapter `idx` of a devserver novel. */

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { novelFromJson } from '../models/novel';
 import { NovelTable } from '../services/database/tables';
@@ -11,18 +10,10 @@ import {
   recommendSlice,
   type NovelDetailData,
 } from './novel_detail_model';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 
-let server: Devserver;
-let env: StoreTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
-afterEach(() => env.cleanUp());
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
 const READABLE = 1002; // 250 chapters, 25 tips, alias id 302
 const NO_TIPS = 1004; // one chapter, no tips, no related novels

@@ -1,36 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { readLogFromJson } from '../models/read_log';
 import { ReadingLogTable } from '../services/database/tables';
 import { onDroppedError } from '../services/drop';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
 import { useBreakableDatabase } from '../test_support/shelf_test_support';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 
-let server: Devserver;
-let env: StoreTestEnv;
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 let model: ReadHistoryModel;
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await env.reset();
   await env.login();
   model = new ReadHistoryModel();
 });
 afterEach(() => {
   model.dispose();
-  env.cleanUp();
 });
 
 /** Reads chapter 1 of each novel on the devserver, in this order (so the last is the newest). */
 async function readNovels(ids: number[]): Promise<void> {
   for (const id of ids) {
-    const response = await fetch(`${server.url}/v1/my/readlogs`, {
+    const response = await fetch(`${env.baseUrl}/v1/my/readlogs`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${env.member!.token}` },
       body: JSON.stringify({ alias_id: 0, article_id: id * 10000 + 1 }),
@@ -130,7 +122,7 @@ describe('deleting a log', () => {
     expect((await env.requests('/v1/novels/1003/readlogs')).map((r) => r.method)).toEqual(['DELETE']);
     expect(await ReadingLogTable.loadReadingLog(1003)).toBeNull();
     expect((await ReadingLogTable.loadReadingLog(1002))?.novel_id).toBe(1002);
-    const left = await fetch(`${server.url}/v1/novels/1003/readlog`, {
+    const left = await fetch(`${env.baseUrl}/v1/novels/1003/readlog`, {
       headers: { authorization: `Bearer ${env.member!.token}` },
     });
     expect(((await left.json()) as { data: unknown }).data).toBeNull();

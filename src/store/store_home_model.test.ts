@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { batchPath, carouselPath, decodeStoreHome } from '../api/lists';
@@ -10,23 +9,16 @@ import {
   type NovelListSection,
   type StoreSection,
 } from './store_home_model';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 
-let server: Devserver;
-let env: StoreTestEnv;
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 const models: StoreHomeModel[] = [];
 
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
 afterEach(async () => {
   // Loads of one test must not reach the next one's server state.
   await vi.waitFor(() => expect(models.every((m) => m.viewMode !== RefreshPageViewMode.loading)).toBe(true));
   for (const model of models.splice(0)) model.dispose();
-  env.cleanUp();
 });
 
 function newModel(): StoreHomeModel {

@@ -1,20 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
+import { describe, expect, it } from 'vitest';
 import { RefreshPageViewMode } from '../component/refresh_page_model';
 import { isListPath } from '../api/lists';
+import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { StoreTestEnv } from '../test_support/store_test_support';
 import { NovelListModel } from './view_all_model';
 
-let server: Devserver;
-let env: StoreTestEnv;
-
-beforeAll(async () => {
-  server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 11 });
-  env = new StoreTestEnv(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => env.reset());
-afterEach(() => env.cleanUp());
+const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
 
 const recommend = '/v1/lists/recommend_list';
 const publications = '/v1/lists/publications';

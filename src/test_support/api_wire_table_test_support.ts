@@ -1,9 +1,8 @@
 // The request modules' tables: each case calls one request function against the devserver in test
 // mode and compares what reached the server, byte for byte, and what the function gave back.
 // Node only: nothing in the app imports this.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
-import { testSmsCode } from './own_devserver_test_support';
+import { expect, it } from 'vitest';
+import { testEnvOnOwnDevserver } from './own_devserver_test_support';
 import { StoreTestEnv } from './store_test_support';
 import type { LanguageType } from '../services/shared_pref';
 
@@ -33,15 +32,7 @@ export interface WireCase {
 
 /** A devserver of this test file's own, and the environment reset before each test. */
 export function startApiTestEnv(): () => StoreTestEnv {
-  let server: Devserver;
-  let env: StoreTestEnv;
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: testSmsCode, seed: 11 });
-    env = new StoreTestEnv(server.url);
-  });
-  afterAll(() => server.close());
-  beforeEach(() => env.reset());
-  afterEach(() => env.cleanUp());
+  const env = testEnvOnOwnDevserver(StoreTestEnv, { seed: 11 });
   return () => env;
 }
 

@@ -7,7 +7,7 @@ import { createAppConfig, setAppConfig } from '../services/app_config';
 import { AppEventBus } from '../services/event_bus';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
-import { createFakePlatform, fakeAndroidInfo, fakePackageInfo } from '../platform/fake';
+import { createFakePlatform, fakeAndroidInfo, fakePackageInfo, type FakePlatform } from '../platform/fake';
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
 import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
 import { loadPreferences, saveMember } from '../services/shared_pref';
@@ -56,6 +56,8 @@ export async function serverLogin(
 /** What a model test file keeps between its tests: reset before each, cleaned up after. */
 export class DevserverTestEnv {
   member: Member | null = null;
+  /** The phone the app runs on: a new one at each reset. */
+  platform: FakePlatform = createFakePlatform('android');
 
   /** `url` may be given late, as a function, for a devserver that starts with the file's tests. */
   constructor(private readonly url: string | (() => string)) {}
@@ -67,7 +69,8 @@ export class DevserverTestEnv {
   /** Before each test: nothing cached, nobody logged in, Uyghur, no control rules, an empty log. */
   async reset(): Promise<void> {
     this.member = null;
-    setPlatform(createFakePlatform('android'));
+    this.platform = createFakePlatform('android');
+    setPlatform(this.platform);
     setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: this.baseUrl } });
     setDatabaseForTests(createLocalDatabase(createSqlJsDriver({ store: new MemoryByteStore() })));
     AppEventBus.resetForTests();
@@ -113,6 +116,11 @@ export class DevserverTestEnv {
     });
   }
 
+  /** The requests the devserver saw, oldest first, as they were logged (all of them, or those of one path). */
+  loggedRequests(path?: string): Promise<LoggedRequest[]> {
+    return loggedRequests(this.baseUrl, path);
+  }
+
   /** The requests the devserver saw, oldest first; only /v1/ paths. */
   async requests(path?: string): Promise<SeenRequest[]> {
     return (await loggedRequests(this.baseUrl, path))
@@ -127,9 +135,14 @@ export class DevserverTestEnv {
       .map((entry) => ({ request: `${entry.method} ${entry.target}`, body: entry.bodyText }));
   }
 
+  /** Logs a member in on the server side only; gives its token and record. */
+  serverLogin(fields: Record<string, unknown> = {}): Promise<{ token: string; member: Record<string, unknown> }> {
+    return serverLogin(this.baseUrl, fields);
+  }
+
   /** Logs a member in on the devserver and keeps it where the request core finds the token. */
   async login(fields: Record<string, unknown> = {}): Promise<Member> {
-    const { token, member } = await serverLogin(this.baseUrl, fields);
+    const { token, member } = await this.serverLogin(fields);
     this.member = { ...memberFromJson(member), token };
     await saveMember(this.member);
     return this.member;

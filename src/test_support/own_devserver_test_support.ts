@@ -1,26 +1,35 @@
-// The devserver in test mode for the account's Node tests, and its control path. Node only:
-// nothing in the app imports this.
+// A devserver of a test file's own, and the environment its model tests share around it. Node
+// only: nothing in the app imports this.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startDevserver, type Devserver } from '../../devserver/server.ts';
-import * as devserverControl from './devserver_test_support';
-
-export type TestDevserver = Devserver;
-export type { LoggedRequest } from './devserver_test_support';
+import type { DevserverTestEnv } from './devserver_test_support';
 
 export const testSmsCode = '246810';
 
-/** On a free port of its own, so test files never share its rules or its log. */
-export function startTestDevserver(): Promise<TestDevserver> {
-  return startDevserver({ port: 0, testMode: true, smsCode: testSmsCode });
+/**
+ * The set-up a model test file shares: a devserver of its own (test mode, a free port, the SMS
+ * code above, the sample data of `seed`, the devserver's default when left out), started before
+ * the file's tests and closed after, so test files never share its rules or its log; and an
+ * environment of class `Env` on it, reset before each test and cleaned up after. Called in a
+ * `describe`, it holds for that block only. Hooks the file adds after this call run after its
+ * reset and before its clean-up.
+ */
+export function testEnvOnOwnDevserver<Env extends DevserverTestEnv>(
+  Env: new (baseUrl: () => string) => Env,
+  { seed }: { seed?: number } = {},
+): Env {
+  let server: Devserver | null = null;
+  const env = new Env(() => {
+    if (!server) throw new Error('the devserver starts before the first test');
+    return server.url;
+  });
+  beforeAll(async () => {
+    server = await startDevserver({ port: 0, testMode: true, smsCode: testSmsCode, seed });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => env.reset());
+  afterEach(() => env.cleanUp());
+  return env;
 }
-
-/** One call of the control path; its replies are plain JSON. */
-export const control = (server: TestDevserver, path: string, body?: unknown) =>
-  devserverControl.control(server.url, path, body);
-
-/** The requests the devserver has seen, oldest first (all of them, or those of one path). */
-export const loggedRequests = (server: TestDevserver, path?: string) =>
-  devserverControl.loggedRequests(server.url, path);
-
-/** Logs in a sample or new member on the server side; gives its token and record. */
-export const serverLogin = (server: TestDevserver, fields: Record<string, unknown> = {}) =>
-  devserverControl.serverLogin(server.url, fields);

@@ -1,8 +1,7 @@
 // What the reader's model tests share: the devserver test environment, plus the models a test
 // made and a count of the account refreshes they asked for.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startDevserver, type Devserver } from '../../devserver/server';
 import { DevserverTestEnv } from './devserver_test_support';
+import { testEnvOnOwnDevserver } from './own_devserver_test_support';
 import { fixedLayoutEngine } from '../reader/fixed_text_layout';
 import { ReaderModel, type ReaderModelOptions } from '../reader/reader_model';
 
@@ -39,24 +38,7 @@ export class ReaderTestEnv extends DevserverTestEnv {
   }
 }
 
-/**
- * The set-up the reader's model test files share: a devserver of their own (seed 7), started
- * before their tests and closed after, and the environment reset before each test and cleaned
- * up after. Called in a `describe`, it holds for that block only.
- */
+/** The set-up the reader's model test files share: their own devserver, on the sample data of seed 7. */
 export function readerTestEnvOnOwnDevserver(): ReaderTestEnv {
-  let server: Devserver | null = null;
-  const env = new ReaderTestEnv(() => {
-    if (!server) throw new Error('the devserver starts before the first test');
-    return server.url;
-  });
-  beforeAll(async () => {
-    server = await startDevserver({ port: 0, testMode: true, smsCode: '246810', seed: 7 });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(() => env.reset());
-  afterEach(() => env.cleanUp());
-  return env;
+  return testEnvOnOwnDevserver(ReaderTestEnv, { seed: 7 });
 }

@@ -1,53 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountModel } from '../../account/account_model';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { memberFromJson } from '../../models/member';
-import { setPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ApiError } from '../../services/api_error';
 import { onDroppedError } from '../../services/drop';
-import { createAppConfig, setAppConfig } from '../../services/app_config';
-import { resetAppEnv } from '../../services/app_env';
 import { AppEventBus } from '../../services/event_bus';
-import { loadPreferences, loadSavedMember, saveMember } from '../../services/shared_pref';
-import {
-  control,
-  loggedRequests,
-  serverLogin,
-  startTestDevserver,
-  testSmsCode,
-  type TestDevserver,
-} from '../../test_support/own_devserver_test_support';
+import { loadSavedMember, saveMember } from '../../services/shared_pref';
+import { DevserverTestEnv } from '../../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver, testSmsCode } from '../../test_support/own_devserver_test_support';
 import { handleAppEvent } from './app_event_handler';
 
-let server: TestDevserver;
-let fake: FakePlatform;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  fake = createFakePlatform('android');
-  setPlatform(fake);
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain: '127.0.0.1', api_url: server.url } });
-  await loadPreferences();
-  AppEventBus.resetForTests();
+beforeEach(() => {
   navigator = new AppNavigator();
   navigator.pushNamed('/');
-});
-
-afterEach(() => {
-  AppEventBus.resetForTests();
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
 });
 
 /** Lets real I/O run (setImmediate is never faked here) until the condition holds. */
@@ -70,7 +38,7 @@ describe('app events', () => {
     const error = await account.refreshProfile().catch((e: unknown) => e);
     expect((error as ApiError).code).toBe(90002);
     await until(() => account.member === null, 'the account to be cleared');
-    expect(fake.preferences.values.get('user')).toBeUndefined();
+    expect(env.platform.preferences.values.get('user')).toBeUndefined();
     expect(seen).toBe(1);
     subscription.cancel();
   });
@@ -94,26 +62,26 @@ const expiredReply = { status: 401, body: { code: 90002, message: '请先登录'
 
 describe('an expired login', () => {
   it('is not ended by a late reply to a request sent with the login before it', async () => {
-    const old = await serverLogin(server, { phone: '13800138000' });
+    const old = await env.serverLogin({ phone: '13800138000' });
     await saveMember(memberFromJson({ id: old.member.id, token: old.token }));
     const account = new AccountModel();
     const events = listeningAccount(account);
 
-    await control(server, 'hold', { path: '/v1/my/daily_usage' });
+    await env.control('hold', { path: '/v1/my/daily_usage' });
     const late = account.reportDailyUsage().catch((error: unknown) => error);
-    await until(async () => (await loggedRequests(server, '/v1/my/daily_usage')).length === 1, 'the held request');
-    await control(server, 'fail', { path: '/v1/my/daily_usage', times: 1, ...expiredReply });
+    await until(async () => (await env.loggedRequests('/v1/my/daily_usage')).length === 1, 'the held request');
+    await env.control('fail', { path: '/v1/my/daily_usage', times: 1, ...expiredReply });
 
     await account.smsLogin({ code: testSmsCode, phone: '13800138001' }, navigator);
     const newToken = loadSavedMember()?.token;
     expect(account.member?.id).toBe(10002);
-    await control(server, 'release', { path: '/v1/my/daily_usage' });
+    await env.control('release', { path: '/v1/my/daily_usage' });
 
     expect(((await late) as ApiError).code).toBe(90002);
     await events.handled();
     expect(account.member?.id).toBe(10002);
     expect(loadSavedMember()?.token).toBe(newToken);
-    const [heldRequest] = await loggedRequests(server, '/v1/my/daily_usage');
+    const [heldRequest] = await env.loggedRequests('/v1/my/daily_usage');
     expect(heldRequest.headers.authorization).toBe(`Bearer ${old.token}`);
     events.cancel();
   });
@@ -134,7 +102,7 @@ describe('an expired login', () => {
     expect(dropped.sort()).toEqual(['account refresh', 'daily usage']);
     expect(logouts).toHaveBeenCalledTimes(1);
     expect(account.member).toBeNull();
-    const profiles = await loggedRequests(server, '/v1/my/profile');
+    const profiles = await env.loggedRequests('/v1/my/profile');
     expect(profiles.map((request) => request.headers.authorization)).toEqual(['Bearer expired-long-ago']);
     stop();
     events.cancel();

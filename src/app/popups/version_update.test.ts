@@ -1,49 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  control,
-  loggedRequests,
-  startTestDevserver,
-  type TestDevserver,
-} from '../../test_support/own_devserver_test_support';
-import { setPlatform, type UpdateInstallEvent, type UpdateInstallerService } from '../../platform';
-import { createFakePlatform, fakePackageInfo } from '../../platform/fake';
-import type { PlatformName } from '../../platform/types';
-import { loadPreferences, saveLanguageType } from '../../services/shared_pref';
-import { createAppConfig, setAppConfig } from '../../services/app_config';
-import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DevserverTestEnv } from '../../test_support/devserver_test_support';
+import { testEnvOnOwnDevserver } from '../../test_support/own_devserver_test_support';
+import type { UpdateInstallEvent, UpdateInstallerService } from '../../platform';
+import { fakePackageInfo } from '../../platform/fake';
+import { saveLanguageType } from '../../services/shared_pref';
+import { setAppEnvForTests } from '../../services/app_env';
 import { AppNavigator } from '../../core/navigation/navigator';
 import type { AppVersion } from '../../models/app_version';
 import { appLatestPath } from '../../api/app';
 import { checkAppUpdate, VersionUpdateModel } from './version_update';
 
-let server: TestDevserver;
+const env = testEnvOnOwnDevserver(DevserverTestEnv);
 
-beforeAll(async () => {
-  server = await startTestDevserver();
-});
-afterAll(() => server.close());
-
-async function start(system: PlatformName = 'android', installed = '1.9.0') {
-  setPlatform(createFakePlatform(system));
-  const domain = new URL(server.url).hostname;
-  setAppConfig({ ...createAppConfig(), server: { name: 'prod', domain, api_url: server.url } });
-  await loadPreferences();
-  setAppEnvForTests({ packageInfo: { ...fakePackageInfo, version: installed } });
-}
-
-beforeEach(async () => {
-  await control(server, 'reset', {});
-  await start();
-});
-
-afterEach(() => {
-  setPlatform(null);
-  setAppConfig(null);
-  resetAppEnv();
-});
+beforeEach(() => setAppEnvForTests({ packageInfo: { ...fakePackageInfo, version: '1.9.0' } }));
 
 const offer = (fields: Partial<AppVersion>) =>
-  control(server, 'reply', {
+  env.control('reply', {
     path: appLatestPath,
     body: {
       code: 0,
@@ -68,7 +40,7 @@ describe('the version check', () => {
     let done = false;
     const check = checkAppUpdate(navigator).then(() => (done = true));
     await vi.waitFor(() => expect(navigator.current?.name).toBe('popup:update'));
-    expect((await loggedRequests(server, appLatestPath))[0].query).toEqual({ language_type: '1' });
+    expect((await env.loggedRequests(appLatestPath))[0].query).toEqual({ language_type: '1' });
     expect(done).toBe(false);
     navigator.pop();
     await check;
@@ -78,7 +50,7 @@ describe('the version check', () => {
     const navigator = new AppNavigator();
     navigator.pushNamed('/');
     await checkAppUpdate(navigator);
-    expect((await loggedRequests(server, appLatestPath))[0].query).toEqual({ language_type: '0' });
+    expect((await env.loggedRequests(appLatestPath))[0].query).toEqual({ language_type: '0' });
   });
 
   it.each([
@@ -99,7 +71,7 @@ describe('the version check', () => {
     ['a reply of the wrong shape', { code: 0, message: '', data: { version: 110 } }, 200],
     ['a failed request', { code: 500, message: 'down' }, 500],
   ])('ends quietly on %s', async (_case, body, status) => {
-    await control(server, status === 200 ? 'reply' : 'fail', { path: appLatestPath, status, body });
+    await env.control(status === 200 ? 'reply' : 'fail', { path: appLatestPath, status, body });
     const navigator = new AppNavigator();
     navigator.pushNamed('/');
     await expect(checkAppUpdate(navigator)).resolves.toBeUndefined();
@@ -111,7 +83,7 @@ describe('the version check', () => {
     [1, false],
     [2, true],
   ])('force_update %s: the back key closes the popup: %s', async (force, backCloses) => {
-    await offer({ force_update: force, download_url: `https://${new URL(server.url).hostname}/app.apk` });
+    await offer({ force_update: force, download_url: `https://${new URL(env.baseUrl).hostname}/app.apk` });
     const navigator = new AppNavigator();
     navigator.pushNamed('/');
     const check = checkAppUpdate(navigator);
