@@ -24,3 +24,8 @@ export class ReaderPageController extends ChangeNotifier {
     this.current = page;
   }
 }
+
+/** The short wait that lets the pager settle before its index is read (position saves, re-layouts). */
+export function pagerSettled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 10));
+}

@@ -1,42 +1,30 @@
 // The state of one open novel in the reader: the novel record, the loaded window of its catalog,
 // three chapter slots (previous, current, next) that feed the pager, the overall status, the menu
 // and the page index. The reader page makes one per novel and every reader view is bound to it.
-// What it shows comes from its chapter source (`source`), which holds the data rules; the model
-// holds the state and the paging.
+// What it shows comes from its chapter source (`source`), which holds the data rules; when its
+// catalog window grows is `CatalogGrowth`'s to decide, when its position is saved `PositionSaving`'s.
+// The model holds the state and the paging.
 import { appConfig } from '../services/app_config';
 import { ChangeNotifier } from '../core/change_notifier';
 import { afterNextPaint } from '../component/first_frame_callback';
 import type { Member } from '../models/member';
 import type { Novel } from '../models/novel';
 import type { Product } from '../models/product';
-import type { ReadingPosition } from '../models/reading_position';
-import { ApiError } from '../services/api_error';
 import { dropError, unawaited } from '../services/drop';
-import {
-  backwardBlock,
-  entryById,
-  entryByIdx,
-  firstIdx,
-  forwardBlock,
-  hasMoreAfter,
-  hasMoreBefore,
-  isWholeCatalog,
-  lastIdx,
-  mergeBlock,
-  type ReadableEntry,
-} from './catalog_window';
-import { ReaderPageController } from './page_controller';
+import { CatalogGrowth, ChapterProbe, type ScrollPosition } from './catalog_growth';
+import { entryById, entryByIdx, isWholeCatalog, type ReadableEntry } from './catalog_window';
+import { pagerSettled, ReaderPageController } from './page_controller';
 import {
   chapterLayoutEngine,
   chapterLayoutKey,
   pageLayoutKey,
   paginateForKey,
-  type ChapterPage,
+  zeroInsets,
   type PageLayoutKey,
   type ScreenMetrics,
 } from './paginator';
 import { fetchRecommendedProduct } from '../api/products';
-import { ChapterErrorCode, ChapterSource, type ChapterOutcome } from './chapter_source';
+import { ChapterSource, type ChapterOutcome, type WantedChapter } from './chapter_source';
 import { isAliasId, isPositiveId } from '../models/ids';
 import {
   hasFlyleaf,
@@ -44,18 +32,27 @@ import {
   isReaderEndPage,
   leadItemCount,
   pageIndexForOffset,
-  positionPageAt,
   readerItemCount,
   readerPageInSlot,
   readerSlotAt,
   slotPageCount,
   type SlotWindow,
 } from './reader_index';
-import { ArticleType, newSlot, resetSlot, writeSlot, type ArticleSlot, type SlotResult } from './reader_slot';
+import { PositionSaving } from './position_saving';
+import {
+  ArticleType,
+  laidOutResult,
+  newSlot,
+  resetSlot,
+  writeSlot,
+  type ArticleSlot,
+  type SlotResult,
+} from './reader_slot';
 import type { ChapterLayoutEngine } from './text_layout';
 import { defaultTypesetting, type Typesetting } from './typesetting';
 
 export { ArticleType, type ArticleSlot } from './reader_slot';
+export type { ScrollPosition } from './catalog_growth';
 
 export const ReaderStatus = {
   none: 0,
@@ -72,14 +69,6 @@ export type ReaderStatus = (typeof ReaderStatus)[keyof typeof ReaderStatus];
 export const ReaderMenuType = { none: 0, main: 1 } as const;
 export type ReaderMenuType = (typeof ReaderMenuType)[keyof typeof ReaderMenuType];
 
-/** Chapters within this many of the loaded window's end start the next block. */
-const extendMargin = 10;
-
-/** The short wait that lets the pager settle (position saves, re-layouts). */
-const settleMs = 10;
-/** The page-by-page local save writes at most this often while the reader turns. */
-const turnSaveIntervalMs = 1000;
-
 export interface ReaderModelOptions {
   novelId: number;
   /** 0 when the route gives none. */
@@ -94,14 +83,11 @@ export interface ReaderModelOptions {
   now?: () => number;
 }
 
-/** Where a scroll list stands, for `loadMoreCatalog`. */
-export interface ScrollPosition {
-  offset: number;
-  maxOffset: number;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The catalog window an open found, with the chapter it was asked for. */
+interface OpenedCatalog {
+  catalog: ReadableEntry[];
+  wanted: WantedChapter | null;
+  probe: ChapterProbe;
 }
 
 export class ReaderModel extends ChangeNotifier implements SlotWindow {
@@ -129,17 +115,17 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
   pageController: ReaderPageController | null = null;
   menuType: ReaderMenuType = ReaderMenuType.none;
   relayoutLock = false;
+  /** True while a catalog block request runs. */
   extendingCatalog = false;
   recommendedProduct: Product | null = null;
+  /** Whether chapters follow the loaded window (the drawer shows a spinner row after it). */
   hasMoreCatalog = true;
 
   private readonly engine: ChapterLayoutEngine | null;
-  private readonly now: () => number;
+  private readonly catalogGrowth: CatalogGrowth;
+  private readonly positions: PositionSaving;
   private openGeneration = 0;
   private started = false;
-  private lastBlockFull = true;
-  /** False once a block before the window brought nothing: the window starts the catalog. */
-  private moreBefore = true;
 
   constructor(options: ReaderModelOptions) {
     super();
@@ -163,7 +149,19 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       refreshAccount: options.refreshAccount,
     });
     this.engine = options.layoutEngine ?? null;
-    this.now = options.now ?? Date.now;
+    this.catalogGrowth = new CatalogGrowth({
+      reader: this,
+      source: this.source,
+      loadInBackground: (slot) => this.loadInBackground(slot),
+      enterPrevious: () => this.goToPreviousChapter(true),
+      notify: () => this.notifyReaderListeners(),
+    });
+    this.positions = new PositionSaving({
+      reader: this,
+      source: this.source,
+      isLoggedIn: options.isLoggedIn,
+      now: options.now ?? Date.now,
+    });
   }
 
   // ---- notification and life ----
@@ -176,10 +174,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   disposeReaderModel(): void {
     this.disposedReader = true;
-    if (this.turnSave.timer !== null) clearTimeout(this.turnSave.timer);
-    this.turnSave.timer = null;
+    this.positions.dispose();
     this.pageController?.dispose();
     this.dispose();
+  }
+
+  private setStatus(status: ReaderStatus): void {
+    this.status = status;
+    this.notifyReaderListeners();
   }
 
   setScreenMetrics(metrics: ScreenMetrics): void {
@@ -223,35 +225,19 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   // ---- the layout ----
 
-  private layoutEngine(): ChapterLayoutEngine {
-    return this.engine ?? chapterLayoutEngine();
-  }
-
+  /** The screen the reader page measured; until it has, the window's, or a phone's in Node. */
   private layoutMetrics(): ScreenMetrics {
     if (this.screenMetrics) return this.screenMetrics;
-    if (typeof window !== 'undefined') {
-      return {
-        width: window.innerWidth,
-        height: window.innerHeight,
-        padding: { left: 0, top: 0, right: 0, bottom: 0 },
-      };
-    }
-    return { width: 390, height: 844, padding: { left: 0, top: 0, right: 0, bottom: 0 } };
+    if (typeof window === 'undefined') return { width: 390, height: 844, padding: zeroInsets };
+    return { width: window.innerWidth, height: window.innerHeight, padding: zeroInsets };
   }
 
   /**
    * The key of a page without a chapter text (loading, failed): the screen, the typesetting and
-   * the language in force, in the interface's direction.
+   * the language in force, in the interface's direction and font.
    */
   currentLayoutKey(): PageLayoutKey {
-    const config = appConfig();
-    return pageLayoutKey(
-      this.layoutMetrics(),
-      this.typesetting,
-      config.locale,
-      config.textDirection,
-      config.fontFamily,
-    );
+    return pageLayoutKey(this.layoutMetrics(), this.typesetting, appConfig().locale);
   }
 
   /**
@@ -259,24 +245,14 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
    * chapter's own text, so a Chinese chapter reads left to right in the Uyghur interface too.
    */
   layoutKeyFor(slot: Pick<ArticleSlot, 'entry' | 'content'>, content = slot.content): PageLayoutKey {
-    const config = appConfig();
-    return chapterLayoutKey(
-      this.layoutMetrics(),
-      this.typesetting,
-      slot.entry,
-      content,
-      config.locale,
-      config.textDirection,
-      config.fontFamily,
-    );
+    return chapterLayoutKey(this.layoutMetrics(), this.typesetting, slot.entry, content, appConfig().locale);
   }
 
   private async paginate(slot: ArticleSlot, content: NonNullable<ArticleSlot['content']>) {
-    const engine = this.layoutEngine();
+    const engine = this.engine ?? chapterLayoutEngine();
     await engine.ready();
     const key = this.layoutKeyFor(slot, content);
-    const pages: ChapterPage[] = paginateForKey(key, slot.entry, content, engine);
-    return { pages, key };
+    return { pages: paginateForKey(key, slot.entry, content, engine), key };
   }
 
   // ---- opening a novel ----
@@ -290,108 +266,89 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       if (generation !== this.openGeneration) return;
       // Whatever failed unexpectedly, the reader ends on a page with a retry, never a spinner.
       dropError(error, 'reader open');
-      this.status = ReaderStatus.error;
-      this.notifyReaderListeners();
+      this.setStatus(ReaderStatus.error);
     }
   }
 
+  // A step gives null (or false) where the open ends: on the status it set, or overtaken by a newer open.
   private async runOpen(superseded: () => boolean): Promise<void> {
-    if (this.status === ReaderStatus.none || this.status === ReaderStatus.error || !this.novel) {
-      this.status = ReaderStatus.loading;
-      this.notifyReaderListeners();
-      const novel = await this.source.obtainNovel();
-      if (superseded()) return;
-      if (!novel) {
-        this.status = ReaderStatus.error;
-        this.notifyReaderListeners();
-        return;
-      }
-      this.novel = novel;
-    }
-    const novel = this.novel;
+    const novel = await this.openNovelRecord(superseded);
+    if (!novel) return;
+    const opened = await this.openCatalog(novel, superseded);
+    if (!opened) return;
+    const current = this.placeSlots(opened.catalog, this.openingEntry(opened, novel.article_count));
+    if (await this.openFirstChapter(current, opened, superseded)) this.loadNeighbours();
+  }
 
-    this.status = ReaderStatus.loadingWithBook;
-    this.notifyReaderListeners();
+  /** The novel record: the one held after a first open, else the source's; none is the error page. */
+  private async openNovelRecord(superseded: () => boolean): Promise<Novel | null> {
+    if (this.status !== ReaderStatus.none && this.status !== ReaderStatus.error && this.novel) return this.novel;
+    this.setStatus(ReaderStatus.loading);
+    const novel = await this.source.obtainNovel();
+    if (superseded()) return null;
+    if (novel) this.novel = novel;
+    else this.setStatus(ReaderStatus.error);
+    return novel;
+  }
+
+  /** The chapter to open and the catalog window around it, fetched or else cached. */
+  private async openCatalog(novel: Novel, superseded: () => boolean): Promise<OpenedCatalog | null> {
+    this.setStatus(ReaderStatus.loadingWithBook);
     const cached = await this.source.cachedCatalog();
-    if (superseded()) return;
-
-    const wanted = await this.source.wantedChapter(this.novel);
-    if (superseded()) return;
-
-    // Find the wanted chapter's number: from the cached catalog, else from its source, else by
-    // loading the chapter itself (which the reader needs anyway, so the load is kept).
-    let probe: { chapterId: number; outcome: ChapterOutcome } | null = null;
-    const probeChapter = async (chapterId: number): Promise<number | null> => {
-      if (probe?.chapterId !== chapterId)
-        probe = { chapterId, outcome: await this.source.fetchChapter(chapterId, this.autoUnlock) };
-      const outcome = probe.outcome;
-      return outcome.kind === 'error' ? null : (outcome.content.idx ?? null);
-    };
-    let idx: number | null = null;
-    if (wanted) {
-      idx = entryById(cached ?? [], wanted.chapterId)?.idx ?? wanted.idxHint;
-      if (idx === null) idx = await probeChapter(wanted.chapterId);
-      if (superseded()) return;
-    }
-
-    const count = novel.article_count;
-    let catalog = await this.fetchWindow(idx ?? 0, count);
-    if (superseded()) return;
-    if (wanted && catalog && !entryById(catalog, wanted.chapterId) && probe === null) {
-      // The source's chapter number was wrong: ask the chapter where it stands.
-      const learned = await probeChapter(wanted.chapterId);
-      if (superseded()) return;
-      if (learned !== null && learned !== idx) catalog = (await this.fetchWindow(learned, count)) ?? catalog;
-      if (superseded()) return;
-    }
-    if (catalog) {
-      this.source.keepCatalog(catalog, novel);
-    } else {
-      this.lastBlockFull = true;
-      catalog = cached;
-    }
+    if (superseded()) return null;
+    const wanted = await this.source.wantedChapter(novel);
+    if (superseded()) return null;
+    const probe = new ChapterProbe((chapterId) => this.source.fetchChapter(chapterId, this.autoUnlock));
+    const catalog = await this.catalogGrowth.openingWindow({ novel, wanted, cached, probe, superseded });
+    if (catalog === undefined) return null;
     if (!catalog) {
-      this.status = ReaderStatus.catalogError;
-      this.notifyReaderListeners();
-      return;
+      this.setStatus(ReaderStatus.catalogError);
+      return null;
     }
     this.catalog = catalog;
     if (catalog.length === 0) {
-      this.status = ReaderStatus.catalogEmpty;
-      this.notifyReaderListeners();
-      return;
+      this.setStatus(ReaderStatus.catalogEmpty);
+      return null;
     }
-    this.hasMoreCatalog = hasMoreAfter(catalog, count, this.lastBlockFull);
+    return { catalog, wanted, probe };
+  }
 
-    let entry = wanted ? entryById(catalog, wanted.chapterId) : null;
-    let offset = entry ? (wanted?.offset ?? null) : null;
-    if (!entry) {
-      const probed = probe as { chapterId: number; outcome: ChapterOutcome } | null;
-      const missing =
-        probed?.outcome.kind === 'error' &&
-        probed.outcome.error instanceof ApiError &&
-        probed.outcome.error.code === ChapterErrorCode.chapterError;
-      // A chapter absent from a partial window may still exist: only a whole catalog (or the
-      // server) can tell that it is gone.
-      if (wanted && (isWholeCatalog(catalog, count) || missing)) this.source.forgetPosition();
-      entry = catalog[0];
-      offset = null;
-    }
+  /** The wanted chapter's entry, else the first chapter's. */
+  private openingEntry({ catalog, wanted, probe }: OpenedCatalog, count: number | null): ReadableEntry {
+    const entry = wanted ? entryById(catalog, wanted.chapterId) : null;
+    if (entry) return entry;
+    // A chapter absent from a partial window may still exist: only a whole catalog (or the
+    // server) can tell that it is gone.
+    if (wanted && (isWholeCatalog(catalog, count) || probe.missing)) this.source.forgetPosition();
+    return catalog[0];
+  }
 
+  /** The entry current, its neighbours in the window around it (the one before it pending). */
+  private placeSlots(catalog: ReadableEntry[], entry: ReadableEntry): ArticleSlot {
     const i = catalog.indexOf(entry);
     this.previousSlot = i > 0 ? newSlot(catalog[i - 1], ArticleType.pending) : null;
     this.currentSlot = newSlot(entry, ArticleType.loading);
     this.nextSlot = i < catalog.length - 1 ? newSlot(catalog[i + 1], ArticleType.loading) : null;
-    const found = entry === (wanted ? entryById(catalog, wanted.chapterId) : null);
-    let page = found || !hasFlyleaf(this) ? leadItemCount(this) : 0;
+    return this.currentSlot;
+  }
 
-    const current = this.currentSlot;
-    const probed = probe as { chapterId: number; outcome: ChapterOutcome } | null;
-    const preloaded = probed && probed.chapterId === entry.id ? probed.outcome : null;
-    await this.loadChapterSlot(current, false, preloaded);
-    if (superseded()) return;
-    if (offset && offset.start !== null && offset.start >= 0 && this.currentSlot === current) {
-      page = leadItemCount(this) + pageIndexForOffset(current, offset.start);
+  /**
+   * Loads the current chapter and opens the pager on it: the wanted chapter at its saved offset,
+   * else on its first page, or on the flyleaf when chapter 1 opens without being the one wanted;
+   * false when overtaken.
+   */
+  private async openFirstChapter(
+    current: ArticleSlot,
+    { wanted, probe }: OpenedCatalog,
+    superseded: () => boolean,
+  ): Promise<boolean> {
+    const found = current.entry.id === wanted?.chapterId;
+    let page = found || !hasFlyleaf(this) ? leadItemCount(this) : 0;
+    await this.loadChapterSlot(current, false, probe.outcomeFor(current.entry.id));
+    if (superseded()) return false;
+    const offset = found ? (wanted?.offset?.start ?? null) : null;
+    if (offset !== null && offset >= 0 && this.currentSlot === current) {
+      page = leadItemCount(this) + pageIndexForOffset(current, offset);
     }
     this.pageIndex = page;
     this.pageController?.dispose();
@@ -399,15 +356,13 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     // The chapter load may have turned the reader off.
     if ((this.status as ReaderStatus) !== ReaderStatus.off) this.status = ReaderStatus.success;
     this.notifyReaderListeners();
-    if (this.nextSlot) this.loadInBackground(this.nextSlot);
-    this.ensureNeighbours();
+    return true;
   }
 
-  /** The window of blocks around chapter number v; null when the request failed. */
-  private async fetchWindow(v: number, count: number | null): Promise<ReadableEntry[] | null> {
-    const window = await this.source.fetchWindow(v, count);
-    if (window) this.lastBlockFull = window.full;
-    return window?.entries ?? null;
+  /** The next chapter loads in the background; the catalog grows where a neighbour is missing. */
+  private loadNeighbours(): void {
+    if (this.nextSlot) this.loadInBackground(this.nextSlot);
+    this.catalogGrowth.ensureNeighbours();
   }
 
   // ---- loading a chapter into a slot ----
@@ -432,17 +387,8 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
         const { pages, key } = await this.paginate(slot, outcome.content);
         // Kept only once it decoded and laid out.
         this.source.keepChapter(slot.entry, outcome);
-        if (outcome.kind === 'text') {
-          result = { type: ArticleType.text, content: outcome.content, pages, error: null, layout: key };
-        } else {
-          result = {
-            type: ArticleType.preview,
-            content: outcome.content,
-            pages: pages.slice(0, 1),
-            error: null,
-            layout: key,
-          };
-        }
+        const type = outcome.kind === 'text' ? ArticleType.text : ArticleType.preview;
+        result = laidOutResult(type, outcome.content, pages, key);
       }
     } catch (error) {
       outcome = { kind: 'error', error, off: false };
@@ -477,19 +423,11 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 
   /** Lays a loaded slot out again for the current key; a failure leaves the slot as it was. */
   async paginateSlot(slot: ArticleSlot): Promise<void> {
-    if (slot.type !== ArticleType.text && slot.type !== ArticleType.preview) return;
-    const token = slot.loadToken;
-    const content = slot.content;
-    if (!content) return;
+    const { type, content, loadToken: token } = slot;
+    if ((type !== ArticleType.text && type !== ArticleType.preview) || !content) return;
     const { pages, key } = await this.paginate(slot, content);
     if (slot.loadToken !== token || slot.content !== content) return;
-    writeSlot(slot, {
-      type: slot.type,
-      content,
-      pages: slot.type === ArticleType.preview ? pages.slice(0, 1) : pages,
-      error: null,
-      layout: key,
-    });
+    writeSlot(slot, laidOutResult(type, content, pages, key));
   }
 
   private loadInBackground(slot: ArticleSlot): void {
@@ -507,7 +445,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.pageIndex = index;
     this.pageController?.settle(index);
     if (this.relayoutLock) return;
-    this.saveAfterTurn();
+    this.positions.afterTurn();
     const current = this.currentSlot;
     if (!this.previousSlot && index < 2 && current?.type === ArticleType.loading) {
       this.jumpPagerTo(index);
@@ -529,29 +467,6 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.pageController?.jumpToPage(index);
   }
 
-  private async savePositionBeforeMove(): Promise<void> {
-    try {
-      await this.saveReadingPosition();
-    } catch (error) {
-      // The move goes on: the next save writes the position again.
-      dropError(error, 'reading position save');
-    }
-  }
-
-  private readonly savesAfterMoves = new Set<Promise<void>>();
-
-  /** After a chapter move: the page now in view; a failure only waits for the next save. */
-  private savePositionAfterMove(): Promise<void> {
-    const saving = this.savePositionBeforeMove().finally(() => this.savesAfterMoves.delete(saving));
-    this.savesAfterMoves.add(saving);
-    return saving;
-  }
-
-  /** Completes once the position saves started by chapter moves have ended. */
-  async movesSaved(): Promise<void> {
-    while (this.savesAfterMoves.size > 0) await Promise.all([...this.savesAfterMoves]);
-  }
-
   async goToNextChapter(): Promise<void> {
     const next = this.nextSlot;
     const catalog = this.catalog;
@@ -562,10 +477,9 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.currentSlot = next;
     if (next.type === ArticleType.pending) this.loadInBackground(next);
     const c = next.entry.idx ?? 0;
-    const m = Math.max(firstIdx(catalog) ?? 0, lastIdx(catalog) ?? 0);
-    const following = c < m ? entryByIdx(catalog, c + 1) : null;
+    const following = entryByIdx(catalog, c + 1);
     this.nextSlot = following ? newSlot(following, ArticleType.loading) : null;
-    if (c + extendMargin > m) unawaited(this.extendCatalog(false), 'catalog block');
+    this.catalogGrowth.afterForwardMove(c);
     this.jumpPagerTo(slotPageCount(this.previousSlot));
     this.notifyReaderListeners();
     // The chapter after is fetched and laid out once the turn is on screen: its layout is the
@@ -576,7 +490,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
         if (!this.disposedReader) this.loadInBackground(after);
       });
     }
-    await this.savePositionAfterMove();
+    await this.positions.afterMove();
   }
 
   async goToPreviousChapter(toLastPage = false): Promise<void> {
@@ -592,7 +506,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     const first = toLastPage ? slotPageCount(previous) - 1 : 0;
     this.jumpPagerTo(first + leadItemCount(this));
     this.notifyReaderListeners();
-    unawaited(this.savePositionAfterMove(), 'reading position save');
+    unawaited(this.positions.afterMove(), 'reading position save');
     if (previous.type === ArticleType.loading) {
       await this.loadChapterSlot(previous);
       if (toLastPage && this.currentSlot === previous) {
@@ -600,10 +514,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
       }
       this.notifyReaderListeners();
     }
-    const lowest = Math.min(firstIdx(catalog) ?? 0, lastIdx(catalog) ?? 0);
-    if ((c - extendMargin > 0 && c - extendMargin < lowest) || (!this.previousSlot && c > 1)) {
-      unawaited(this.extendCatalog(true), 'catalog block');
-    }
+    this.catalogGrowth.afterBackwardMove(c);
   }
 
   /** A catalog row's tap: the chapter of number `t`. */
@@ -615,7 +526,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     if (this.nextSlot && t === this.nextSlot.entry.idx) return this.goToNextChapter();
     const target = entryByIdx(catalog, t);
     if (!target) return;
-    await this.savePositionBeforeMove();
+    await this.positions.beforeMove();
     if (this.currentSlot !== current) return;
     const before = entryByIdx(catalog, t - 1);
     const after = entryByIdx(catalog, t + 1);
@@ -627,137 +538,24 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.notifyReaderListeners();
     await this.loadChapterSlot(slot);
     this.notifyReaderListeners();
-    if (this.currentSlot !== slot) return;
-    if (this.nextSlot) this.loadInBackground(this.nextSlot);
-    this.ensureNeighbours();
+    if (this.currentSlot === slot) this.loadNeighbours();
   }
 
-  // ---- growing the catalog ----
-
-  /**
-   * One block at the window's front or end. Block starts come from the window's own ends, so no
-   * chapter is skipped; nothing is asked past the last chapter or before the first. A failed
-   * request leaves the window as it was, and the next trigger asks again.
-   */
-  async extendCatalog(backward = false): Promise<void> {
-    if (this.extendingCatalog) return;
-    const grew = await this.growCatalog(backward);
-    if (grew) {
-      this.fillMissingSlots();
-      this.notifyReaderListeners();
-    }
-  }
-
-  /**
-   * The catalog drawer's scroll callback: the block before the window once the list's top is
-   * reached, the next block once its end is. Both grow the one catalog list the drawer shows, so
-   * its rows and the model's indices always agree.
-   */
-  async loadMoreCatalog(position: ScrollPosition): Promise<void> {
-    const atTop = position.offset <= 0.5;
-    const atEnd = position.offset >= position.maxOffset - 0.5;
-    if (atTop && this.hasMoreCatalogBefore && !this.extendingCatalog) {
-      try {
-        await this.loadPreviousCatalogBlock();
-      } finally {
-        this.notifyReaderListeners();
-      }
-      return;
-    }
-    if (!atEnd) return;
-    if (this.hasMoreCatalog && !this.extendingCatalog) {
-      try {
-        await this.loadNextCatalogBlock();
-      } finally {
-        this.notifyReaderListeners();
-      }
-      return;
-    }
-    this.notifyReaderListeners();
-  }
-
-  async loadNextCatalogBlock(): Promise<void> {
-    if (await this.growCatalog(false)) this.fillMissingSlots();
-  }
-
-  async loadPreviousCatalogBlock(): Promise<void> {
-    if (await this.growCatalog(true)) this.fillMissingSlots();
-  }
+  // ---- the catalog window ----
 
   /** Whether chapters come before the loaded window (the drawer shows a spinner row above it). */
   get hasMoreCatalogBefore(): boolean {
-    return this.moreBefore && this.catalog !== null && hasMoreBefore(this.catalog);
+    return this.catalogGrowth.hasMoreBefore;
   }
 
-  private async growCatalog(backward: boolean): Promise<boolean> {
-    const catalog = this.catalog;
-    const novel = this.novel;
-    if (this.extendingCatalog || !catalog || !novel) return false;
-    const count = novel.article_count;
-    const block = backward
-      ? this.moreBefore
-        ? backwardBlock(catalog)
-        : null
-      : this.hasMoreCatalog
-        ? forwardBlock(catalog, count)
-        : null;
-    if (!block) {
-      if (!backward) this.hasMoreCatalog = false;
-      return false;
-    }
-    this.extendingCatalog = true;
-    let added: number;
-    try {
-      const list = await this.source.fetchBlock(block);
-      added = mergeBlock(catalog, list, backward ? 'front' : 'end');
-      if (backward && added === 0) this.moreBefore = false;
-      if (!backward) {
-        this.lastBlockFull = list.length >= block.limit;
-        // A block that brought nothing new ends the catalog, whatever the count says.
-        this.hasMoreCatalog = added > 0 && hasMoreAfter(catalog, count, this.lastBlockFull);
-      }
-    } finally {
-      this.extendingCatalog = false;
-    }
-    if (added > 0) this.source.keepCatalog(catalog, novel);
-    return added > 0;
+  /** One block at the window's front or end; the next trigger asks again after a failure. */
+  extendCatalog(backward = false): Promise<void> {
+    return this.catalogGrowth.extend(backward);
   }
 
-  /** After the window grew, the neighbours the current chapter lacked. */
-  private fillMissingSlots(): void {
-    const current = this.currentSlot;
-    const catalog = this.catalog;
-    if (!current || !catalog || current.entry.idx === null) return;
-    const c = current.entry.idx;
-    if (!this.nextSlot) {
-      const after = entryByIdx(catalog, c + 1);
-      if (after) {
-        this.nextSlot = newSlot(after, ArticleType.loading);
-        this.loadInBackground(this.nextSlot);
-      }
-    }
-    if (!this.previousSlot) {
-      const before = entryByIdx(catalog, c - 1);
-      if (before) {
-        // The lead item becomes the previous chapter's single item: no index moves.
-        this.previousSlot = newSlot(before, ArticleType.pending);
-        if (this.pageIndex < 1) unawaited(this.goToPreviousChapter(true), 'previous chapter');
-      }
-    }
-  }
-
-  /** Starts the blocks that would give the current chapter a missing neighbour. */
-  private ensureNeighbours(): void {
-    const current = this.currentSlot;
-    if (!current || current.entry.idx === null) return;
-    if (!this.previousSlot && current.entry.idx > 1) {
-      unawaited(
-        this.extendCatalog(true).then(() => (this.nextSlot ? undefined : this.extendCatalog(false))),
-        'catalog block',
-      );
-    } else if (!this.nextSlot && this.hasMoreCatalog) {
-      unawaited(this.extendCatalog(false), 'catalog block');
-    }
+  /** The catalog drawer's scroll callback: a block at the end of the list it reached. */
+  loadMoreCatalog(position: ScrollPosition): Promise<void> {
+    return this.catalogGrowth.loadMore(position);
   }
 
   // ---- re-layout ----
@@ -768,7 +566,7 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     this.relayoutLock = true;
     this.notifyReaderListeners();
     try {
-      await delay(settleMs);
+      await pagerSettled();
       const p = this.pageIndex;
       let remembered: { slot: ArticleSlot; offset: number } | null = null;
       let endDistance: number | null = null;
@@ -814,76 +612,18 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
   // ---- the reading position ----
 
   /** Saves the page in view locally and, when logged in, on the server (not awaited). */
-  async saveReadingPosition(): Promise<void> {
-    await delay(settleMs);
-    await this.writePosition(true);
+  saveReadingPosition(): Promise<void> {
+    return this.positions.save();
   }
 
-  /** The page in view as the local position; with `server`, the server's read log too. */
-  private async writePosition(server: boolean): Promise<void> {
-    if (!this.currentSlot) return;
-    const p = this.pageIndex;
-    const loggedIn = server && this.isLoggedIn();
-    if (isLeadIndex(this, p)) {
-      // On the flyleaf the novel counts as not started; before a chapter still waiting for its
-      // predecessor's entry there is nothing to save.
-      if (!hasFlyleaf(this)) return;
-      await this.source.clearPosition(loggedIn);
-      return;
-    }
-    const at = positionPageAt(this, p);
-    if (!at) return;
-    const page = at.slot.pages![at.page];
-    const text = at.slot.content?.content ?? '';
-    const position: ReadingPosition = {
-      novel_id: this.novelId,
-      chapter_id: at.slot.entry.id,
-      chapter_idx: at.slot.entry.idx,
-      location: { start: page.range.start, end: page.range.end },
-      summary: text.slice(page.range.start, page.range.end),
-      update_at: this.now(),
-    };
-    await this.source.savePosition(position, loggedIn);
-  }
-
-  // The local position follows the reader page by page, so a crash or a killed tab loses no
-  // page: one write at a time, the latest page wins, at most one write a second while turning.
-  private turnSave: {
-    timer: ReturnType<typeof setTimeout> | null;
-    running: Promise<void> | null;
-    wanted: boolean;
-    lastAt: number;
-  } = {
-    timer: null,
-    running: null,
-    wanted: false,
-    lastAt: Number.NEGATIVE_INFINITY,
-  };
-
-  private saveAfterTurn(): void {
-    const save = this.turnSave;
-    save.wanted = true;
-    if (save.running || save.timer !== null || this.disposedReader) return;
-    const wait = Math.max(0, save.lastAt + turnSaveIntervalMs - this.now());
-    save.timer = setTimeout(() => {
-      save.timer = null;
-      if (!save.wanted || this.disposedReader) return;
-      save.wanted = false;
-      save.lastAt = this.now();
-      save.running = this.writePosition(false)
-        .catch((error: unknown) => dropError(error, 'reading position save'))
-        .finally(() => {
-          save.running = null;
-          if (save.wanted) this.saveAfterTurn();
-        });
-    }, wait);
+  /** Completes once the position saves started by chapter moves have ended. */
+  movesSaved(): Promise<void> {
+    return this.positions.movesSaved();
   }
 
   /** Completes once the page-by-page local saves have ended (none waiting, none running). */
-  async turnsSaved(): Promise<void> {
-    while (this.turnSave.running || this.turnSave.timer !== null) {
-      await (this.turnSave.running ?? delay(turnSaveIntervalMs / 10));
-    }
+  turnsSaved(): Promise<void> {
+    return this.positions.turnsSaved();
   }
 }
 
@@ -891,5 +631,3 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
 export function createReaderModel(options: ReaderModelOptions): ReaderModel {
   return new ReaderModel(options);
 }
-
-export { readerItemCount, readerPageInSlot, readerSlotAt, isReaderEndPage, slotPageCount, hasFlyleaf, leadItemCount };

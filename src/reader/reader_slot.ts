@@ -45,6 +45,16 @@ export interface SlotResult {
   layout: PageLayoutKey | null;
 }
 
+/** A chapter laid out in pages, as its slot keeps it: a preview keeps only its first page. */
+export function laidOutResult(
+  type: typeof ArticleType.text | typeof ArticleType.preview,
+  content: ChapterContent,
+  pages: ChapterPage[],
+  layout: PageLayoutKey,
+): SlotResult {
+  return { type, content, pages: type === ArticleType.preview ? pages.slice(0, 1) : pages, error: null, layout };
+}
+
 /** Overwrites every field of the result together; the entry stays. */
 export function writeSlot(slot: ArticleSlot, result: SlotResult): void {
   slot.type = result.type;
