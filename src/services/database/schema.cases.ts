@@ -4,10 +4,11 @@
 // positions, older files upgraded step by step, newer ones used while they have every table.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chapterContentFromJson, novelFromJson } from '../../models/novel';
-import { readingPositionFromJson } from '../../models/reading_position';
+import { readingPositionFromJson, readingPositionToJson } from '../../models/reading_position';
 import { onDroppedError } from '../drop';
 import {
   createLocalDatabase,
+  databaseFileName,
   setDatabaseForTests,
   type LocalDatabase,
   type LocalDatabaseOptions,
@@ -155,6 +156,90 @@ export function defineSchemaCases(makeEnvironment: () => FileEnvironment | Promi
         dropped.filter((error) => error instanceof DatabaseRebuiltError),
         'rebuilt once only',
       ).toHaveLength(1);
+    });
+  });
+
+  describe('a rebuild keeps every reading position that reads by itself', () => {
+    const count = 1000;
+    // Rows of some 300 bytes: about a dozen to a leaf page, so a page holds a run of novels.
+    const manyPositions = Array.from({ length: count }, (_, at) =>
+      readingPositionFromJson({
+        novel_id: at + 1,
+        chapter_id: (at + 1) * 100,
+        chapter_idx: at % 50,
+        location: { start: at * 7, end: at * 7 + 400 },
+        summary: `Chapter ${at + 1}: ${'ئۇيغۇر تىلى كىتاب '.repeat(8)}${at}`,
+        update_at: 1_700_000_000_000 + at,
+      }),
+    );
+
+    async function writePositionsFile(): Promise<Uint8Array> {
+      const db = restart();
+      await db.run((c) =>
+        c.transaction(async () => {
+          for (const position of manyPositions) {
+            await c.insertOrReplace('reading_log', {
+              novel_id: position.novel_id,
+              source: JSON.stringify(readingPositionToJson(position)),
+              update_time: position.update_at,
+            });
+          }
+        }),
+      );
+      await stop(db);
+      return (await env.readFile())!;
+    }
+
+    /** The table leaf pages (type 13) after the first, in file order; the positions are the only rows. */
+    function leafPages(file: Uint8Array): { start: number; size: number }[] {
+      const size = ((file[16] << 8) | file[17]) === 1 ? 65536 : (file[16] << 8) | file[17];
+      const leaves: { start: number; size: number }[] = [];
+      for (let start = size; start + size <= file.length; start += size) {
+        if (file[start] === 13) leaves.push({ start, size });
+      }
+      return leaves;
+    }
+
+    /** Half a page written, the rest left as it was before: here, zeros. */
+    const tear = (file: Uint8Array, page: { start: number; size: number }) =>
+      file.fill(0, page.start + page.size / 2, page.start + page.size);
+
+    const damages: [string, (file: Uint8Array) => Uint8Array][] = [
+      [
+        'a torn page in the middle',
+        (file) => {
+          const leaves = leafPages(file);
+          tear(file, leaves[leaves.length >> 1]);
+          return file;
+        },
+      ],
+      ['a torn last page', (file) => (tear(file, leafPages(file).at(-1)!), file)],
+      ['the file cut in half', (file) => file.slice(0, file.length >> 1)],
+    ];
+
+    it.each(damages)('%s', async (_, damage) => {
+      await env.writeFile(damage(await writePositionsFile()));
+
+      // The positions that read whole, row by row, from the damaged file.
+      const probe = await env.driver().openAsIs(databaseFileName);
+      await probe.execute('pragma writable_schema = on').catch(() => undefined);
+      const alone: number[] = [];
+      for (const position of manyPositions) {
+        const rows = await probe
+          .query('select source from reading_log where rowid = ?', [position.novel_id])
+          .catch(() => []);
+        if (rows[0]?.source === JSON.stringify(readingPositionToJson(position))) alone.push(position.novel_id!);
+      }
+      await probe.close();
+      expect(alone.length, 'the damage leaves most rows readable').toBeGreaterThan(count * 0.4);
+      expect(alone.length, 'and takes some').toBeLessThan(count);
+
+      restart();
+      const kept: number[] = [];
+      for (let id = 1; id <= count; id++) if (await ReadingLogTable.loadReadingLog(id)) kept.push(id);
+      expect(dropped.filter((error) => error instanceof DatabaseRebuiltError)).toHaveLength(1);
+      expect(kept).toEqual(alone);
+      expect(await ReadingLogTable.loadReadingLog(alone[alone.length - 1])).toEqual(manyPositions[alone.at(-1)! - 1]);
     });
   });
 

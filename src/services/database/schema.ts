@@ -223,8 +223,11 @@ async function problemOf(connection: SqlConnection, schema: Schema, options: Che
 }
 
 /**
- * The reading positions that can still be read, a page of rows at a time, so that a damaged
- * page further on keeps the rows before it. Rows that do not hold a position are left behind.
+ * The reading positions that can still be read: they live only on the device, so every row that
+ * reads by itself is kept, whatever is damaged around it. Rows are read in batches by rowid; a
+ * batch that fails is halved down to one row, and past a row that does not read the search skips
+ * ahead to where reading works again (seeks find rows past a torn page), then looks back into
+ * what it skipped. Rows that do not hold a position are left behind.
  */
 export async function readablePositions(
   connection: Pick<SqlConnection, 'query' | 'execute'>,
@@ -233,26 +236,103 @@ export async function readablePositions(
   // A file cut short is malformed to SQLite unless it may read past the size in the header; the
   // connection only reads from here on and is closed before anything else uses the file.
   await connection.execute('pragma writable_schema = on').catch(() => undefined);
-  let after = Number.MIN_SAFE_INTEGER;
-  for (;;) {
+  const rows = new RowReader(connection);
+  await rows.collect(Number.MIN_SAFE_INTEGER, null, (row) => {
+    const position = keptPosition(row);
+    if (position) kept.push(position);
+  });
+  return kept;
+}
+
+const positionBatch = 200;
+
+/** Reads the rows of the kept table between two rowids, going round the ones that fail. */
+class RowReader {
+  constructor(private readonly connection: Pick<SqlConnection, 'query'>) {}
+
+  /**
+   * The rows after `after` and below `below` (no bound: null), in order; null when the read fails
+   * or what it gives is out of order (a damaged page can hand back a cell of zeros as rowid 0).
+   */
+  private async rowsAfter(after: number, below: number | null, limit: number): Promise<SqlRow[] | null> {
+    const bound = below === null ? '' : ' and rowid < ?';
     let rows: SqlRow[];
     try {
-      rows = await connection.query(
-        `select rowid as at, * from ${keptTable} where rowid > ? order by rowid limit 200`,
-        [after],
+      rows = await this.connection.query(
+        `select rowid as at, * from ${keptTable} where rowid > ?${bound} order by rowid limit ${limit}`,
+        below === null ? [after] : [after, below],
       );
     } catch {
-      break;
+      return null;
     }
-    if (rows.length === 0) break;
+    let previous = after;
     for (const row of rows) {
-      const position = keptPosition(row);
-      if (position) kept.push(position);
+      const at = Number(row.at);
+      if (!Number.isSafeInteger(at) || at <= previous || (below !== null && at >= below)) return null;
+      previous = at;
     }
-    after = Number(rows[rows.length - 1].at);
-    if (!Number.isSafeInteger(after)) break;
+    return rows;
   }
-  return kept;
+
+  private async rowAt(rowid: number): Promise<SqlRow | null> {
+    try {
+      const [row] = await this.connection.query(`select rowid as at, * from ${keptTable} where rowid = ?`, [rowid]);
+      return row && Number(row.at) === rowid ? row : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Every row with `after` < rowid < `below` that reads, handed to `keep` in rowid order. */
+  async collect(after: number, below: number | null, keep: (row: SqlRow) => void): Promise<void> {
+    for (;;) {
+      let rows: SqlRow[] | null = null;
+      for (let limit = positionBatch; limit >= 1 && rows === null; limit = limit === 1 ? 0 : limit >> 1) {
+        rows = await this.rowsAfter(after, below, limit);
+      }
+      if (rows === null) {
+        // The first row after `after` does not read: find it by where reading works again.
+        const failing = await this.failingRowAfter(after, below);
+        if (failing === null) return;
+        // The skip may have passed rows that read between `after` and the failing one; the
+        // failing row itself may still read by its own rowid.
+        await this.collect(after, failing, keep);
+        const alone = await this.rowAt(failing);
+        if (alone) keep(alone);
+        after = failing;
+        continue;
+      }
+      if (rows.length === 0) return;
+      for (const row of rows) keep(row);
+      after = Number(rows[rows.length - 1].at);
+    }
+  }
+
+  /**
+   * Given that reading the first row after `after` fails, the least rowid `x` past which reading
+   * works again (its row is the one that failed); null when nothing below `below` reads.
+   */
+  private async failingRowAfter(after: number, below: number | null): Promise<number | null> {
+    const top = below === null ? Number.MAX_SAFE_INTEGER : below - 1;
+    const reads = async (x: number) => (await this.rowsAfter(x, below, 1)) !== null;
+    // Gallop ahead, then halve the last step: O(log gap) reads.
+    let failed = after;
+    let step = 1;
+    let works: number | null = null;
+    while (works === null && failed < top) {
+      const x = Math.min(top, after + step);
+      if (await reads(x)) works = x;
+      else failed = x;
+      step *= 2;
+    }
+    if (works === null) return null;
+    while (works - failed > 1) {
+      const middle = Math.floor(failed / 2 + works / 2);
+      if (await reads(middle)) works = middle;
+      else failed = middle;
+    }
+    return works;
+  }
 }
 
 function keptPosition(row: SqlRow): Record<string, SqlValue> | null {
