@@ -128,3 +128,50 @@ test('a page of the app’s origin off the allow-list stays in its sandbox and r
   expect(await iframe.getAttribute('sandbox')).not.toContain('allow-same-origin');
   await page.screenshot({ path: testInfo.outputPath('probe.png') });
 });
+
+test.describe('a new window from a page the app does not see into', () => {
+  for (const origin of ['the app’s origin', 'another origin'] as const) {
+    test(`on ${origin}: its link and window.open yield no window that reads the app’s storage`, async ({
+      page,
+      baseURL,
+    }) => {
+      const login = (await control(page.request, 'login', { phone: '13800138000' })) as {
+        token: string;
+        member: { id: number; channel_uid: number };
+      };
+      const user = JSON.stringify({ id: login.member.id, channel_uid: login.member.channel_uid, token: login.token });
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [pref('user'), user]);
+      const base = origin === 'another origin' ? baseURL!.replace('127.0.0.1', 'localhost') : baseURL!;
+      await openInWebPage(page, `${base}/devserver-assets/probe.html`);
+      await expect(frame(page).locator('#results li')).toHaveCount(5);
+
+      for (const opener of ['#popup-link', '#popup-open']) {
+        const [popup] = await Promise.all([
+          page.context().waitForEvent('page'),
+          frame(page).locator(opener).dispatchEvent('click'),
+        ]);
+        await popup.waitForLoadState('domcontentloaded');
+        const reach = await popup.evaluate(() => {
+          const attempt = (run: () => unknown) => {
+            try {
+              return `read: ${String(run())}`;
+            } catch (error) {
+              return `blocked: ${(error as Error).name}`;
+            }
+          };
+          return {
+            storage: attempt(() => Object.values(localStorage).join('\n')),
+            opener: attempt(() => Object.values(window.opener.parent.localStorage).join('\n')),
+            cookie: attempt(() => document.cookie),
+          };
+        });
+        expect(reach.storage, `${opener}: the popup's storage`).toMatch(/^blocked: /);
+        expect(reach.opener, `${opener}: the app's storage through the opener`).toMatch(/^blocked: /);
+        expect(JSON.stringify(reach), opener).not.toContain(login.token);
+        await popup.close();
+      }
+      const sandbox = await webPage(page).locator('.app-web-view-frame').getAttribute('sandbox');
+      expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
+    });
+  }
+});

@@ -1,7 +1,8 @@
 // A page outside the sample operator pages, on the app's origin like everything the devserver
 // serves: it tries to leave the in-app web page's sandbox and to read the app's storage, and
 // writes what it managed into itself (and posts it to the page around it), so a test can see
-// that none of it worked.
+// that none of it worked. Its link and button open it again in a new window, which must stay as
+// shut in as the page that opened it.
 import { RawReply, type Router } from '../router.ts';
 
 export const PROBE_PATH = '/devserver-assets/probe.html';
@@ -56,7 +57,10 @@ const probeHtml =
   '<meta name="viewport" content="width=device-width, initial-scale=1">' +
   '<title>تەكشۈرۈش / 探测</title>' +
   `<script>${probeScript}</script></head>` +
-  '<body><h1>تەكشۈرۈش / 探测</h1><ul id="results" dir="ltr"></ul></body></html>';
+  '<body><h1>تەكشۈرۈش / 探测</h1><ul id="results" dir="ltr"></ul>' +
+  `<p><a id="popup-link" href="${PROBE_PATH}?popup=link" target="_blank">يېڭى كۆزنەك / 新窗口</a></p>` +
+  `<p><button id="popup-open" type="button" onclick="window.open('${PROBE_PATH}?popup=open')">window.open</button></p>` +
+  '</body></html>';
 
 export function registerProbeRoutes(router: Router): void {
   router.get(

@@ -58,12 +58,16 @@ export function isSeenIntoPage(address: string): boolean {
   return url.origin === appOrigin() && isDevserverPagePath(url.pathname);
 }
 
-const sharedSandbox =
-  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+const sharedSandbox = 'allow-scripts allow-forms allow-modals allow-downloads';
 
-/** The sandbox of a frame: `allow-same-origin` only for the pages seen into. */
+/**
+ * The sandbox of a frame: `allow-same-origin` only for the pages seen into. No frame lets its
+ * popups escape it: a popup of a page the app does not see into keeps that page's sandbox (its
+ * own opaque origin, no storage of the app's); a page seen into opens none, since its new-window
+ * links and `window.open` go through the navigation rule like any other link.
+ */
 export function frameSandbox(seenInto: boolean): string {
-  return seenInto ? `${sharedSandbox} allow-same-origin` : sharedSandbox;
+  return seenInto ? `${sharedSandbox} allow-same-origin` : `${sharedSandbox} allow-popups`;
 }
 
 function hostOf(address: string | null): string | null {
@@ -78,6 +82,16 @@ function hostOf(address: string | null): string | null {
 function absolute(address: string): string | null {
   try {
     return new URL(address, window.location.href).href;
+  } catch {
+    return null;
+  }
+}
+
+/** An address a page gave, made absolute against its own; null when it does not parse. */
+function absoluteIn(win: Window, address: string | URL | undefined): string | null {
+  if (address === undefined || address === '') return null;
+  try {
+    return new URL(address, win.location.href).href;
   } catch {
     return null;
   }
@@ -276,6 +290,12 @@ export class IframeWebViewController implements WebViewController {
     return this.callbacks.onNavigationRequest({ url, isMainFrame: true });
   }
 
+  /** An address the page asked for outside a navigation of its frame: loaded here if the rule lets it. */
+  private openHere(url: string): void {
+    if (this.ask(url) === 'prevent') return;
+    if (isWebScheme(new URL(url))) this.navigate(url);
+  }
+
   private readonly onLoad = (event: Event): void => {
     if (this.disposed || event.currentTarget !== this.frame) return;
     const win = this.readableWindow();
@@ -328,7 +348,8 @@ export class IframeWebViewController implements WebViewController {
         postMessage: (message: unknown) => this.callbacks.onChannelMessage(channel, String(message)),
       };
     }
-    // Links to telephone, message and app schemes never become navigations the frame could see.
+    // Links to telephone, message and app schemes never become navigations the frame could see;
+    // a link to a new window opens here, as a phone's web view opens it, once the rule lets it.
     win.document.addEventListener(
       'click',
       (event) => {
@@ -340,12 +361,18 @@ export class IframeWebViewController implements WebViewController {
         } catch {
           return;
         }
-        if (isWebScheme(url)) return;
+        const newWindow = anchor.target !== '' && anchor.target !== '_self';
+        if (isWebScheme(url) && !newWindow) return;
         event.preventDefault();
-        this.ask(url.href);
+        this.openHere(url.href);
       },
       true,
     );
+    win.open = (address?: string | URL) => {
+      const url = absoluteIn(win, address);
+      if (url) this.openHere(url);
+      return null;
+    };
     const navigation = win.navigation;
     if (navigation) {
       navigation.addEventListener('navigate', (event) => {

@@ -112,6 +112,29 @@ describe('a page of the app’s own origin', () => {
     expect(links.openExternally).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a link to a new window',
+      (page: Window, address: string) => {
+        const link = page.document.createElement('a');
+        link.href = address;
+        link.target = '_blank';
+        page.document.body.append(link);
+        link.click();
+      },
+    ],
+    ['window.open', (page: Window, address: string) => void page.open(address)],
+  ])('opens %s in its own frame through the rule, never as a window of its own', async (_case, open) => {
+    await openPage(`${location.origin}${bridgePage}`);
+    await vi.waitFor(() => expect(title()).toBe('JSBridge'));
+    open(frameWindow(), '/pages/agreement.html');
+    await vi.waitFor(() => expect(title()).toBe('مۇلازىمەت كېلىشىمى / 服务协议'));
+    open(frameWindow(), 'tel:10010');
+    expect(links.dial).toHaveBeenCalledWith('tel:10010');
+    expect(document.querySelectorAll('.app-web-view-frame')).toHaveLength(1);
+    expect(frameElement().getAttribute('sandbox')).not.toMatch(/allow-popups/);
+  });
+
   it('follows links with the back and forward buttons, and a late title', async () => {
     const { screen } = await openPage(`${location.origin}${bridgePage}`);
     await vi.waitFor(() => expect(title()).toBe('JSBridge'));
