@@ -870,3 +870,27 @@ test('a forward tap while the reader still slides in turns one page, from the de
   }
   expect(errors).toEqual([]);
 });
+
+test('two page turns 40 ms apart and the tab closed at once reopen on the page of the second turn', async ({
+  page,
+  request,
+  context,
+}) => {
+  await startApp(page, request);
+  await openAtChapter(page, 1003, 10030003);
+  await expectReady(page);
+  await expect(footer(page)).toHaveText(/^1\/\d+$/);
+  const [, pages] = await footerNumbers(page);
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await page.waitForTimeout(40);
+  await page.touchscreen.tap(forwardX.ug, midY);
+  await expect(footer(page)).toHaveText(`3/${pages}`);
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(again.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+  await openAtChapter(again, 1003, 10030003);
+  await expectReady(again);
+  await expect(footer(again)).toHaveText(`3/${pages}`);
+});

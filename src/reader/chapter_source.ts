@@ -178,8 +178,10 @@ export class ChapterSource {
   }
 
   /** The page in view as the local position (awaited); with `server`, the server's read log (not awaited). */
-  async savePosition(position: ReadingPosition, server: boolean): Promise<void> {
-    await ReadingLogTable.upsertReadingLog(position);
+  async savePosition(position: ReadingPosition, server: boolean, leaving = false): Promise<void> {
+    // An app that is leaving may end before the table's write has: that write is kept aside first.
+    if (leaving) await ReadingLogTable.saveLeavingReadingLog(position);
+    else await ReadingLogTable.upsertReadingLog(position);
     const chapterId = position.chapter_id;
     if (server && isPositiveId(chapterId)) {
       unawaited(saveServerReadLog(this.options.aliasId, chapterId), 'server read log');

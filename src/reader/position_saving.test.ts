@@ -55,13 +55,13 @@ function savingOver(window: { previous: ArticleSlot | null; current: ArticleSlot
     reader,
     source: {
       novelId: NOVEL,
-      savePosition: (position, server) => {
-        calls.push(server ? 'save, server' : 'save');
+      savePosition: (position, server, leaving) => {
+        calls.push(`${server ? 'save, server' : 'save'}${leaving ? ', leaving' : ''}`);
         if (fails.next > 0) {
           fails.next -= 1;
           return Promise.reject(new Error('disk full'));
         }
-        return real.savePosition(position, server);
+        return real.savePosition(position, server, leaving);
       },
       clearPosition: (server) => {
         calls.push(server ? 'clear, server' : 'clear');
@@ -308,6 +308,23 @@ describe('when the position is saved', () => {
     await done;
     expect(await ReadingLogTable.loadReadingLog(NOVEL)).toEqual(positionOf(current, 1));
     expect(calls).toEqual(expected);
+  });
+
+  it('writes the page in view at once as the app leaves: no settle wait, ahead of a page turn waiting its second', async () => {
+    const { reader, saving, calls, current } = await onChapter5();
+    saving.afterTurn();
+    await saving.turnsSaved();
+    // The next turn's write waits for its second; the app leaves before it.
+    reader.pageIndex = 2;
+    saving.afterTurn();
+    reader.pageIndex = 3;
+    const leaving = saving.saveNow();
+    // What a settle wait would have read instead.
+    reader.pageIndex = 1;
+    await leaving;
+    await saving.turnsSaved();
+    expect(await ReadingLogTable.loadReadingLog(NOVEL)).toEqual(positionOf(current, 2));
+    expect(calls).toEqual(['save', 'save, server, leaving']);
   });
 
   it('holds the saves after chapter moves until they end', async () => {

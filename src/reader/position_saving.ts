@@ -39,6 +39,18 @@ export class PositionSaving {
     await this.write(true);
   }
 
+  /**
+   * The app is leaving (the page hidden, the app paused): the page in view, handed to the
+   * database in this task with nothing before it, neither the settle wait nor the turn saves'
+   * pace, since the process may end right after. A turn save still waiting is this same write.
+   */
+  saveNow(): Promise<void> {
+    if (this.turn.timer !== null) clearTimeout(this.turn.timer);
+    this.turn.timer = null;
+    this.turn.wanted = false;
+    return this.write(true, true);
+  }
+
   /** Before a chapter move: the page being left; a failure only waits for the next save. */
   async beforeMove(): Promise<void> {
     try {
@@ -96,7 +108,7 @@ export class PositionSaving {
   }
 
   /** The page in view as the local position; with `server`, the server's read log too. */
-  private async write(server: boolean): Promise<void> {
+  private async write(server: boolean, leaving = false): Promise<void> {
     const { reader, source } = this.options;
     if (!reader.currentSlot) return;
     const p = reader.pageIndex;
@@ -120,6 +132,6 @@ export class PositionSaving {
       summary: text.slice(page.range.start, page.range.end),
       update_at: this.options.now(),
     };
-    await source.savePosition(position, loggedIn);
+    await source.savePosition(position, loggedIn, leaving);
   }
 }

@@ -616,6 +616,11 @@ export class ReaderModel extends ChangeNotifier implements SlotWindow {
     return this.positions.save();
   }
 
+  /** Saves the page in view at once, for an app that is leaving (see `PositionSaving.saveNow`). */
+  saveReadingPositionNow(): Promise<void> {
+    return this.positions.saveNow();
+  }
+
   /** Completes once the position saves started by chapter moves have ended. */
   movesSaved(): Promise<void> {
     return this.positions.movesSaved();

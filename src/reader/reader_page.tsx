@@ -158,7 +158,8 @@ function ReaderScreen(props: { model: ReaderModel; novelId: number; aliasId: num
   useEffect(() => () => unawaited(() => platform().statusBar.setStyle('light'), 'reader status bar'), []);
 
   usePageLifecycle((state) => {
-    if (state === 'paused') unawaited(model.saveReadingPosition(), 'reading position save');
+    // The process may end while hidden: the position is written at once.
+    if (state === 'paused') unawaited(model.saveReadingPositionNow(), 'reading position save');
   });
 
   // A back request first closes any open selection, then lets the page go.

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogItemFromJson, chapterContentFromJson, novelFromJson } from '../../models/novel';
 import { memberFromJson } from '../../models/member';
-import { readingPositionFromJson } from '../../models/reading_position';
+import { readingPositionFromJson, readingPositionToJson } from '../../models/reading_position';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { loadPreferences, prefGetString, prefSetString } from '../shared_pref';
 import type { SqlValue } from './driver';
 import { createLocalDatabase, setDatabaseForTests, type LocalDatabase } from './local_database';
 import { createSqlJsDriver, MemoryByteStore } from './sqljs_driver';
@@ -10,6 +13,7 @@ import {
   ContentCacheTable,
   NovelTable,
   PreviewCacheTable,
+  leavingPositionKey,
   ReadingLogTable,
   RequestCacheTable,
   UpdateAtTable,
@@ -270,5 +274,58 @@ describe('a row that does not decode', () => {
     await db.run((c) => c.insertOrReplace('novel', { novel_id: 1, source: '{broken' }));
     await NovelTable.saveNovelRow(novelFromJson({ id: 1, title: 'fixed' }));
     expect((await NovelTable.loadNovelRow(1))?.title).toBe('fixed');
+  });
+});
+
+describe('the position kept aside as the app leaves', () => {
+  const at = (chapterId: number, updateAt: number) =>
+    readingPositionFromJson({
+      novel_id: 7,
+      chapter_id: chapterId,
+      chapter_idx: 1,
+      location: { start: chapterId, end: chapterId + 300 },
+      summary: 'iPhone بىلەن ئوقۇش',
+      update_at: updateAt,
+    });
+  const kept = () => prefGetString(leavingPositionKey);
+
+  beforeEach(async () => {
+    setPlatform(createFakePlatform('web'));
+    await loadPreferences();
+  });
+  afterEach(() => setPlatform(null));
+
+  it('goes to the table, and leaves the preferences once the table has it', async () => {
+    const leaving = ReadingLogTable.saveLeavingReadingLog(at(30, 2_000));
+    // Kept aside before the table's write has even started.
+    expect(JSON.parse(kept()!)).toMatchObject({ chapter_id: 30 });
+    await leaving;
+    expect(kept()).toBeNull();
+    expect(await rows('select novel_id from reading_log')).toEqual([{ novel_id: 7 }]);
+  });
+
+  it.each([
+    ['no row', null, 30],
+    ['an older row', at(20, 1_000), 30],
+    ['a newer row', at(40, 3_000), 40],
+  ])(
+    'the table never got it, over %s: the newer of the two is read, and the table keeps it',
+    async (_case, row, chapter) => {
+      if (row) await ReadingLogTable.upsertReadingLog(row);
+      await prefSetString(leavingPositionKey, JSON.stringify(readingPositionToJson(at(30, 2_000))));
+
+      expect((await ReadingLogTable.loadReadingLog(7))?.chapter_id).toBe(chapter);
+      expect(kept()).toBeNull();
+      await prefSetString(leavingPositionKey, 'not json');
+      expect((await ReadingLogTable.loadReadingLog(7))?.chapter_id, 'a bad kept value counts as none').toBe(chapter);
+      expect(await ReadingLogTable.loadReadingLog(8)).toBeNull();
+    },
+  );
+
+  it('goes with the novel’s position when that is deleted', async () => {
+    await prefSetString(leavingPositionKey, JSON.stringify(readingPositionToJson(at(30, 2_000))));
+    await ReadingLogTable.deleteReadingLogs([7]);
+    expect(kept()).toBeNull();
+    expect(await ReadingLogTable.loadReadingLog(7)).toBeNull();
   });
 });

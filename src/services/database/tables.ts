@@ -20,6 +20,7 @@ import { readingPositionFromJson, readingPositionToJson, type ReadingPosition } 
 import type { SqlRow, SqlValue } from './driver';
 import { databaseInstance } from './local_database';
 import { unawaited } from '../drop';
+import { prefGetString, prefRemove, prefSetString } from '../shared_pref';
 import type { CacheTable } from './cache_tables';
 
 type Id = number | null | undefined;
@@ -188,6 +189,33 @@ export const PreviewCacheTable = {
   },
 };
 
+/**
+ * The position written as the app left, kept in the preferences until the database has it. The
+ * browser may end a page (a closed tab) before the database's write, which waits on IndexedDB,
+ * has finished; a preference write reaches storage in the same task. Read back over the table.
+ */
+export const leavingPositionKey = 'leaving_reading_position';
+
+function leavingPosition(): ReadingPosition | null {
+  try {
+    const text = prefGetString(leavingPositionKey);
+    return text === null ? null : readReadingPosition(JSON.parse(text));
+  } catch {
+    // Not loaded, or not a position: nothing is pending.
+    return null;
+  }
+}
+
+/** Drops the leaving position once the database holds it (or it no longer counts). */
+async function settleLeaving(text: string | null): Promise<void> {
+  try {
+    if (prefGetString(leavingPositionKey) === null) return;
+    if (text === null || prefGetString(leavingPositionKey) === text) await prefRemove(leavingPositionKey);
+  } catch {
+    // No preferences here (a test without them): nothing was kept there.
+  }
+}
+
 export const ReadingLogTable = {
   async upsertReadingLog(position: ReadingPosition): Promise<void> {
     if (position.novel_id == null) return;
@@ -198,8 +226,36 @@ export const ReadingLogTable = {
     });
   },
 
-  loadReadingLog(novelId: Id): Promise<ReadingPosition | null> {
-    return loadSource('reading_log', 'novel_id = ?', [novelId ?? null], readReadingPosition);
+  /**
+   * The app is leaving: the position goes to the preferences at once, then to the table, and is
+   * dropped from the preferences once the table has it.
+   */
+  async saveLeavingReadingLog(position: ReadingPosition): Promise<void> {
+    if (position.novel_id == null) return;
+    const text = jsonText(readingPositionToJson(position));
+    let kept = false;
+    try {
+      unawaited(prefSetString(leavingPositionKey, text), 'leaving reading position');
+      kept = true;
+    } catch {
+      // No preferences to keep it in: the table's write is all there is.
+    }
+    await ReadingLogTable.upsertReadingLog(position);
+    if (kept) await settleLeaving(text);
+  },
+
+  /** The novel's position: the table's, or a newer one the app kept as it left and the table never got. */
+  async loadReadingLog(novelId: Id): Promise<ReadingPosition | null> {
+    const stored = await loadSource('reading_log', 'novel_id = ?', [novelId ?? null], readReadingPosition);
+    const leaving = leavingPosition();
+    if (!leaving || novelId == null || leaving.novel_id !== novelId) return stored;
+    if (stored && (stored.update_at ?? 0) > (leaving.update_at ?? 0)) {
+      await settleLeaving(null);
+      return stored;
+    }
+    await ReadingLogTable.upsertReadingLog(leaving);
+    await settleLeaving(prefGetString(leavingPositionKey));
+    return leaving;
   },
 
   /**
@@ -211,6 +267,8 @@ export const ReadingLogTable = {
     const ids = novelIds.filter((id) => Number.isSafeInteger(id));
     if (ids.length === 0) return;
     await databaseInstance().deleteWhereIn('reading_log', 'novel_id', ids);
+    const leaving = leavingPosition();
+    if (leaving?.novel_id != null && ids.includes(leaving.novel_id)) await settleLeaving(null);
   },
 };
 
