@@ -25,8 +25,36 @@ export function ionicPureWrappers(): Plugin {
   };
 }
 
+// A chunk that only a dynamic import loads is still written out when tree shaking removes that
+// import (Ionic's page transitions, whose only importer the app never uses): nothing can load it,
+// and `npx cap sync` would copy it into both phone apps. Chunks no other output names are dropped.
+export function dropUnreachableChunks(): Plugin {
+  return {
+    name: 'drop-unreachable-chunks',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (let dropped = true; dropped;) {
+        dropped = false;
+        const outputs = Object.values(bundle);
+        for (const output of outputs) {
+          if (output.type !== 'chunk' || output.isEntry) continue;
+          const named = outputs.some(
+            (other) =>
+              other !== output &&
+              (other.type === 'chunk' ? other.code : String(other.source)).includes(output.fileName.split('/').pop()!),
+          );
+          if (named) continue;
+          delete bundle[output.fileName];
+          dropped = true;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicPureWrappers()],
+  plugins: [react(), ionicPureWrappers(), dropUnreachableChunks()],
   define: {
     // The test-mode build keeps the native-side injector; production leaves it out.
     __INJECTOR__: JSON.stringify(mode !== 'production'),

@@ -9,7 +9,8 @@ import {
   setDatabaseForTests,
   type LocalDatabase,
 } from '../../src/services/database/local_database';
-import { createSqlJsDriver, IndexedDbByteStore } from '../../src/services/database/sqljs_driver';
+import { createSqlJsDriver } from '../../src/services/database/sqljs_driver';
+import { IndexedDbByteStore } from '../../src/services/database/byte_store';
 import { ContentCacheTable, ReadingLogTable } from '../../src/services/database/tables';
 import { createWaSqliteDriver } from '../../src/services/database/wa_sqlite_driver';
 import type { SqlDriver } from '../../src/services/database/driver';

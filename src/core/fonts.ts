@@ -1,5 +1,3 @@
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
 import './fonts.css';
 
 /** Sample of the letters that only a font made for Uyghur draws: ۆ ۈ ۋ ې ڭ ھ. */

@@ -25,7 +25,8 @@ import {
 } from './api_client';
 import { ApiError } from './api_error';
 import { createLocalDatabase, setDatabaseForTests } from './database/local_database';
-import { createSqlJsDriver, MemoryByteStore } from './database/sqljs_driver';
+import { createSqlJsDriver } from './database/sqljs_driver';
+import { MemoryByteStore } from './database/byte_store';
 import { RequestCacheTable } from './database/tables';
 import { onDroppedError } from './drop';
 import { saveServerConfig } from './server_config';

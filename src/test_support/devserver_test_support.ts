@@ -9,7 +9,8 @@ import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo, fakePackageInfo, type FakePlatform } from '../platform/fake';
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
-import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
+import { createSqlJsDriver } from '../services/database/sqljs_driver';
+import { MemoryByteStore } from '../services/database/byte_store';
 import { loadPreferences, saveMember } from '../services/shared_pref';
 
 export interface LoggedRequest {

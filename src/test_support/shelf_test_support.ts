@@ -1,7 +1,8 @@
 // What the shelf's and the history's model tests share beyond the store's test env: a database on
 // the real SQLite engine whose storage can be made to fail, as a full disk does.
 import { createLocalDatabase, setDatabaseForTests } from '../services/database/local_database';
-import { createSqlJsDriver, MemoryByteStore } from '../services/database/sqljs_driver';
+import { createSqlJsDriver } from '../services/database/sqljs_driver';
+import { MemoryByteStore } from '../services/database/byte_store';
 
 export class BreakableByteStore extends MemoryByteStore {
   broken = false;

@@ -3,7 +3,8 @@ import { novelFromJson } from '../../models/novel';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { createLocalDatabase, setDatabaseForTests, type LocalDatabase } from '../../services/database/local_database';
-import { createSqlJsDriver, loadSqlJs, MemoryByteStore } from '../../services/database/sqljs_driver';
+import { createSqlJsDriver, loadSqlJs } from '../../services/database/sqljs_driver';
+import { MemoryByteStore } from '../../services/database/byte_store';
 import { NovelTable } from '../../services/database/tables';
 import { databaseMimeType, exportDatabase } from './database_export';
 

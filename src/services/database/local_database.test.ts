@@ -8,7 +8,8 @@ import {
   type LocalDatabase,
   type LocalDatabaseOptions,
 } from './local_database';
-import { createSqlJsDriver, MemoryByteStore, type ByteStore } from './sqljs_driver';
+import { createSqlJsDriver } from './sqljs_driver';
+import { MemoryByteStore, type ByteStore } from './byte_store';
 import { ContentCacheTable, NovelTable, PreviewCacheTable, ReadingLogTable, RequestCacheTable } from './tables';
 import { chapterContentFromJson, novelFromJson } from '../../models/novel';
 import { readingPositionFromJson } from '../../models/reading_position';

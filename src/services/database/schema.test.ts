@@ -2,7 +2,8 @@
 // cases run over the browser's engine in wa_sqlite_driver.browser.test.ts.
 import { defineSchemaCases } from './schema.cases';
 import { databaseFileName } from './local_database';
-import { createSqlJsDriver, MemoryByteStore } from './sqljs_driver';
+import { createSqlJsDriver } from './sqljs_driver';
+import { MemoryByteStore } from './byte_store';
 
 defineSchemaCases(() => {
   const store = new MemoryByteStore();

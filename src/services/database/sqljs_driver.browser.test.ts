@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { novelFromJson } from '../../models/novel';
 import { createLocalDatabase, setDatabaseForTests } from './local_database';
-import { createSqlJsDriver, IndexedDbByteStore } from './sqljs_driver';
+import { createSqlJsDriver } from './sqljs_driver';
+import { IndexedDbByteStore } from './byte_store';
 import { NovelTable, ReadingLogTable } from './tables';
 import { readingPositionFromJson } from '../../models/reading_position';
 

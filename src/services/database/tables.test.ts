@@ -7,7 +7,8 @@ import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences, prefGetString, prefSetString } from '../shared_pref';
 import type { SqlValue } from './driver';
 import { createLocalDatabase, setDatabaseForTests, type LocalDatabase } from './local_database';
-import { createSqlJsDriver, MemoryByteStore } from './sqljs_driver';
+import { createSqlJsDriver } from './sqljs_driver';
+import { MemoryByteStore } from './byte_store';
 import {
   ChapterCacheTable,
   ContentCacheTable,

@@ -16,7 +16,8 @@ import {
 } from './local_database';
 import { defineSchemaCases } from './schema.cases';
 import { novelSchema } from './schema';
-import { createSqlJsDriver, IndexedDbByteStore, loadSqlJs } from './sqljs_driver';
+import { createSqlJsDriver, loadSqlJs } from './sqljs_driver';
+import { IndexedDbByteStore } from './byte_store';
 import { ContentCacheTable, NovelTable, ReadingLogTable } from './tables';
 import { createWaSqliteDriver, type WaSqliteDriver } from './wa_sqlite_driver';
 

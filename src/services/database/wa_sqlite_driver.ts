@@ -21,7 +21,7 @@ import {
 } from './driver';
 import { IdbPageVfs, pagesLocation, readStoredFile } from './idb_page_vfs';
 import { readablePositions, restorePositions } from './schema';
-import { IndexedDbByteStore, type ByteStore } from './sqljs_driver';
+import { IndexedDbByteStore, type ByteStore } from './byte_store';
 
 export const defaultPagesDatabase = 'novel-reader-pages';
 
