@@ -138,6 +138,25 @@ describe('the product grid', () => {
     expect(tiles().map((element) => element.dataset.selected)).toEqual(['false', 'true', 'false']);
     expect(tiles().map((element) => element.querySelector('.top-up-tile-fire') !== null)).toEqual([false, true, false]);
   });
+
+  it.each<TestLanguage>(['zh', 'ug'])(
+    'in %s a tile of three amounts breaks its line only between them',
+    async (language) => {
+      await replyProducts([{ id: 21, price: 3000, welth: 3000, reward_welth: 300, reward_welth_coupon: 100 }]);
+      await show({ width: 390, language });
+      await loaded(1);
+      const frame = document.querySelector<HTMLElement>('.top-up-grid')!.closest<HTMLElement>('[style*="width"]')!;
+      const tops = (part: Element) => new Set([...part.getClientRects()].map((rect) => Math.round(rect.top)));
+      // Phones from narrow to wide: wherever the line breaks, it breaks between two amounts.
+      for (let width = 300; width <= 400; width += 4) {
+        frame.style.width = `${width}px`;
+        await vi.waitFor(() => expect(tiles()[0].getBoundingClientRect().width).toBe((width - 30) / 2));
+        for (const part of tiles()[0].querySelectorAll('.top-up-tile-part')) {
+          expect(tops(part).size, `${part.textContent} at ${width} px`).toBe(1);
+        }
+      }
+    },
+  );
 });
 
 describe('the collapsing bar', () => {

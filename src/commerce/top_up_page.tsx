@@ -1,7 +1,7 @@
 // The top-up page: the third home tab and the pushed route "/top_up". While the products load,
 // are empty or have failed, the shared status views fill the page; then a collapsing bar over
 // the balance header, the product grid, the confirm button and the notes.
-import { useState, type CSSProperties } from 'react';
+import { Fragment, useState, type CSSProperties } from 'react';
 import { useMemberAndBalance, useReadAccountModel, openLoginIfLoggedOut } from '../account';
 import { BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
@@ -16,7 +16,7 @@ import type { Product } from '../models/product';
 import { unawaited } from '../services/drop';
 import { confirmTopUp } from './top_up_actions';
 import { TopUpProductsModel } from './top_up_products_model';
-import { tileAmountText, tilePriceText, topUpTexts } from './top_up_texts';
+import { tileAmountParts, tilePriceText, topUpTexts } from './top_up_texts';
 import './top_up_page.css';
 
 export const topUpFireImage = 'images/profile/ic_top_up_fire.png';
@@ -179,7 +179,15 @@ export function TopUpProductTile(props: { product: Product; width: number; selec
       onClick={onTap}
     >
       <span className="top-up-tile-price">{tilePriceText(product, chinese)}</span>
-      <span className="top-up-tile-amount">{tileAmountText(product, chinese)}</span>
+      {/* A line breaks only at the " + " gaps: "100书券" never splits into "100书" and "券". */}
+      <span className="top-up-tile-amount">
+        {tileAmountParts(product, chinese).map((part, index) => (
+          <Fragment key={index}>
+            {index > 0 && ' + '}
+            <span className="top-up-tile-part">{part}</span>
+          </Fragment>
+        ))}
+      </span>
       {product.is_default === true && (
         <img className="top-up-tile-fire" src={assetPath(topUpFireImage)} alt="" draggable={false} />
       )}

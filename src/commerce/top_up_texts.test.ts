@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { productFromJson } from '../models/product';
-import { tileAmountText, tilePriceText } from './top_up_texts';
+import { productFromJson, type Product } from '../models/product';
+import { tileAmountParts, tilePriceText } from './top_up_texts';
+
+const tileAmountText = (product: Product, chinese: boolean) => tileAmountParts(product, chinese).join(' + ');
 
 describe('a product tile’s lines', () => {
   it.each([

@@ -38,14 +38,14 @@ export function tilePriceText(product: Product, chinese: boolean): string {
 }
 
 /**
- * "600书币 + 100书币 + 50书券": the coins, then the bonus coins and bonus coupons when 1 or
- * more. Missing coins read as 0, so a tile never shows "null".
+ * "600书币 + 100书币 + 50书券" in its parts: the coins, then the bonus coins and bonus coupons
+ * when 1 or more, joined by " + " on the tile. Missing coins read as 0, so a tile never shows "null".
  */
-export function tileAmountText(product: Product, chinese: boolean): string {
+export function tileAmountParts(product: Product, chinese: boolean): string[] {
   const coin = pick(chinese, topUpTexts.coin);
   const parts = [`${product.welth ?? 0}${coin}`];
   if ((product.reward_welth ?? 0) >= 1) parts.push(`${product.reward_welth}${coin}`);
   if ((product.reward_welth_coupon ?? 0) >= 1)
     parts.push(`${product.reward_welth_coupon}${pick(chinese, topUpTexts.coupon)}`);
-  return parts.join(' + ');
+  return parts;
 }

@@ -148,7 +148,7 @@ export function applyLanguageLayout(layout: LanguageLayout, config: AppConfig = 
   }
 }
 
-/** Only the direction: what the language switch changes (locale and font wait for the next start). */
+/** The direction alone, in AppConfig and on the document root; `applyLanguageLayout` writes it with the locale and font, all at once. */
 export function applyTextDirection(direction: 'ltr' | 'rtl', config: AppConfig = appConfig()): void {
   config.textDirection = direction;
   if (typeof document !== 'undefined') document.documentElement.dir = direction;
