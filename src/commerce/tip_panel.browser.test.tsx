@@ -234,20 +234,37 @@ describe('choosing and sending', () => {
     expect(await posts(member)).toHaveLength(1);
   });
 
-  it('a failed send leaves the panel as it was, with no message and no refresh', async () => {
+  it.each([
+    {
+      case: 'refused for a balance spent elsewhere',
+      fault: { kind: 'reply', status: 400, body: { code: 90001, message: '书币不足', data: null } },
+      toast: '书币不足',
+      // The server holds less than the panel was shown: the refreshed balance relabels it.
+      serverCoins: 100,
+      label: '书币不够,去充值',
+    },
+    {
+      case: 'a server error, its message as the server gave it',
+      fault: { kind: 'fail', status: 500 },
+      toast: 'devserver failure',
+      serverCoins: 500,
+      label: '打赏',
+    },
+  ])('$case: the message as a toast, the profile refreshed, the panel as it was', async (row) => {
     const { member, result } = await openPanel();
-    await control('fail', { path: tipsPath, method: 'POST', status: 500, times: 1 });
+    await control(row.fault.kind, { path: tipsPath, method: 'POST', times: 1, ...row.fault, kind: undefined });
+    await control('login', { phone: member.phone, welth: row.serverCoins });
     cell('咖啡').click();
     byTestId('tip-amount-up').click();
     byTestId('tip-amount-up').click();
     await vi.waitFor(() => expect(byTestId('tip-amount').textContent).toBe('3'));
     sendButton().click();
     await vi.waitFor(async () => expect(await posts(member)).toHaveLength(1));
-    await vi.waitFor(() => expect(sendButton().getAttribute('aria-busy')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.app-toast')?.textContent).toBe(row.toast));
+    await vi.waitFor(async () => expect(await requestsOf(member, '/v1/my/profile')).toHaveLength(1));
+    await vi.waitFor(() => expect(sendButton().textContent).toBe(row.label));
     expect([result(), navigator.current?.name]).toEqual(['open', tipPanelRouteName]);
     expect([cell('咖啡').getAttribute('aria-pressed'), byTestId('tip-amount').textContent]).toEqual(['true', '3']);
-    expect(document.querySelector('.app-toast')).toBeNull();
-    expect(await requestsOf(member, '/v1/my/profile')).toEqual([]);
   });
 
   it('a success with nothing readable in it counts as sent', async () => {

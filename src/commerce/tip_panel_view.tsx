@@ -11,6 +11,7 @@ import { useLandscape } from '../component/orientation';
 import { RefreshObjectView, useRefreshPageModel } from '../component/refresh_views';
 import { ServerText } from '../component/server_text';
 import { TapGuardedButton } from '../component/tap_guarded_button';
+import { showErrorToast } from '../component/toast/toast';
 import type { AppRoute } from '../core/navigation/navigator';
 import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { useNotifierVersion } from '../core/provider';
@@ -194,6 +195,8 @@ function AmountRow(props: { model: TipModel }) {
  * Relabelled on every change of the account or the panel. Short of coins it opens the top-up page
  * over the panel, which stays open. A sent tip always starts the profile refresh, so the balance
  * follows even when the panel was dismissed meanwhile; the panel closes itself only while it stands.
+ * A refused tip says why (the server's message) and refreshes the profile too: the balance it was
+ * judged by may have changed elsewhere, and the label then reads the real one.
  */
 function SendButton(props: { model: TipModel; novelId: number; aliasId: number; route: AppRoute | null }) {
   const { model, novelId, aliasId, route } = props;
@@ -206,7 +209,13 @@ function SendButton(props: { model: TipModel; novelId: number; aliasId: number; 
       unawaited(openTopUpPage(navigator), 'top-up page from the tip panel');
       return;
     }
-    await model.sendTip(novelId, aliasId);
+    try {
+      await model.sendTip(novelId, aliasId);
+    } catch (error) {
+      showErrorToast(error);
+      unawaited(account.refreshProfile(), 'profile refresh after a refused tip');
+      return;
+    }
     unawaited(account.refreshProfile(), 'profile refresh after a tip');
     closePanel(route, true);
   };
