@@ -154,7 +154,7 @@ test('short of coins, the send button opens the top-up page over the panel; afte
 });
 
 test.describe('the send’s replies', () => {
-  test('answered 500: the panel stays open as it was, with no message, and the balance stays', async ({
+  test('answered 500: the panel stays open as it was, says why, refreshes the profile, and the balance stays', async ({
     page,
     request,
   }) => {
@@ -169,8 +169,8 @@ test.describe('the send’s replies', () => {
     await expect(panel(page)).toBeVisible();
     await expect(cell(page, '咖啡')).toHaveAttribute('aria-pressed', 'true');
     await expect(amount(page)).toHaveText('3');
-    await expect(page.locator('.app-toast')).toHaveCount(0);
-    expect(await requests(request, '/v1/my/profile')).toHaveLength(profilesBefore);
+    await expect(page.locator('.app-toast')).toHaveText('devserver failure');
+    await expect.poll(async () => (await requests(request, '/v1/my/profile')).length).toBe(profilesBefore + 1);
     await page.locator('.tip-panel-close').click();
     await expect(await profileCoins(page)).toHaveText('书币金额 : 500');
   });
