@@ -5,6 +5,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { agreedBefore, collectErrors, control, pressBack, resetDevserver } from './control_test_support';
 
 const readerPhone = '13800138000';
+/** A guarded button takes no taps for this long once its action has changed what it does. */
+const changedActionPauseMs = 400;
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 
 interface LoggedRequest {
@@ -252,6 +254,35 @@ test.describe('the check-in’s replies', () => {
     await control(request, 'release', { path: '/v1/checkin' });
     await expect(toast(page)).toHaveText('签到');
     expect(await requestsOf(request, '/v1/checkin')).toHaveLength(1);
+  });
+
+  test('two touches 40 ms apart on check-in with a quick reply: one check-in, and the welfare page stays', async ({
+    page,
+    request,
+  }) => {
+    const welfare = await openWelfare(page);
+    const button = welfare.getByTestId('welfare-button');
+    const box = (await button.boundingBox())!;
+    const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // A double tap: the quick reply turns the button into "continue reading" before the second touch.
+    await tap();
+    await page.waitForTimeout(40);
+    await tap();
+    await expect(toast(page)).toHaveText('签到');
+    await expect(button).toHaveAttribute('data-kind', 'continue');
+    // Past the moment in which a changed button takes no taps, a tap is a tap again: continue
+    // reading runs once, for it. Had the second touch run it too, the page would be gone by now.
+    await page.waitForTimeout(changedActionPauseMs);
+    expect(await requestsOf(request, '/v1/my/readlogs'), 'continue reading never ran').toHaveLength(0);
+    await tap();
+    await expect(welfare).toHaveCount(0);
+    expect(await requestsOf(request, '/v1/checkin')).toHaveLength(1);
+    expect(await requestsOf(request, '/v1/my/readlogs')).toHaveLength(1);
   });
 });
 

@@ -222,6 +222,7 @@ function SendButton(props: { model: TipModel; novelId: number; aliasId: number; 
   return (
     <TapGuardedButton
       action={send}
+      does={enough ? 'send' : 'top up'}
       builder={(busy, onTap) => (
         <button
           type="button"

@@ -7,7 +7,7 @@ import { assetPath } from '../component/asset_path';
 import { useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
 import { useRefreshPageModel, RefreshObjectView } from '../component/refresh_views';
-import { TapGuardedButton } from '../component/tap_guarded_button';
+import { TapGuardedButton, useActionMemory, type ActionMemory } from '../component/tap_guarded_button';
 import { showErrorToast, showToast } from '../component/toast';
 import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
 import { useNavigator, useRoute } from '../core/navigation/navigator_view';
@@ -36,13 +36,16 @@ import './welfare_center_page.css';
 export function WelfareCenterPage() {
   const chinese = useIsChinese();
   const account = useReadAccountModel();
+  // The stats reload after a check-in shows the loading view: the button that follows is new, and
+  // must still know it has just changed from check-in to continue reading.
+  const buttonMemory = useActionMemory();
   return (
     <div className="welfare-page" data-testid="welfare-center-page">
       <AppBar title={welfareText(chinese, 'title')} />
       <RefreshObjectView<CheckinStats>
         className="welfare-body"
         createModel={() => new CheckinModel(account)}
-        buildContent={(stats) => <WelfareContent stats={stats} />}
+        buildContent={(stats) => <WelfareContent stats={stats} buttonMemory={buttonMemory} />}
       />
     </div>
   );
@@ -61,8 +64,8 @@ function DayCellView(props: { cell: DayCell; stats: CheckinStats }) {
   );
 }
 
-function WelfareContent(props: { stats: CheckinStats }) {
-  const { stats } = props;
+function WelfareContent(props: { stats: CheckinStats; buttonMemory: ActionMemory }) {
+  const { stats, buttonMemory } = props;
   const chinese = useIsChinese();
   const model = useRefreshPageModel(CheckinModel);
   const account = useReadAccountModel();
@@ -141,6 +144,8 @@ function WelfareContent(props: { stats: CheckinStats }) {
       </div>
       <TapGuardedButton
         action={checkedIn ? continueReading : checkIn}
+        does={checkedIn ? 'continue reading' : 'check in'}
+        memory={buttonMemory}
         builder={(busy, onTap) => (
           <button
             type="button"

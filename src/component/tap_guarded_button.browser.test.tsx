@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { render } from 'vitest-browser-react';
 import { onDroppedError } from '../services/drop';
-import { TapGuardedButton } from './tap_guarded_button';
+import { changedActionPauseMs, TapGuardedButton, useActionMemory } from './tap_guarded_button';
 import { ProgressSpinner } from './progress_spinner';
 
 function deferred() {
@@ -81,5 +82,59 @@ describe('TapGuardedButton', () => {
   it('hands no tap action without an action', async () => {
     const screen = await render(<GuardedSave action={null} />);
     expect((screen.getByTestId('save').element() as HTMLButtonElement).onclick).toBeNull();
+  });
+});
+
+describe('a guarded button whose action changes what it does', () => {
+  /**
+   * Check-in that becomes "continue reading" once it has run, as the welfare page's button does;
+   * with `rebuilt`, the page shows its loading view for a moment and then a new button, as the
+   * welfare page does while it reloads the stats after a check-in.
+   */
+  function CheckinThenRead(props: { ran: string[]; rebuilt: boolean }) {
+    const [checkedIn, setCheckedIn] = useState(false);
+    const [reloading, setReloading] = useState(false);
+    const memory = useActionMemory();
+    if (reloading) return <span>loading</span>;
+    return (
+      <TapGuardedButton
+        key={props.rebuilt ? String(checkedIn) : undefined}
+        memory={props.rebuilt ? memory : undefined}
+        does={checkedIn ? 'continue reading' : 'check in'}
+        action={
+          checkedIn
+            ? () => props.ran.push('continue reading')
+            : async () => {
+                props.ran.push('check in');
+                setCheckedIn(true);
+                if (!props.rebuilt) return;
+                setReloading(true);
+                setTimeout(() => setReloading(false), 20);
+              }
+        }
+        builder={(_busy, onTap) => (
+          <button type="button" data-testid="welfare" onClick={onTap ?? undefined}>
+            {checkedIn ? 'continue reading' : 'check in'}
+          </button>
+        )}
+      />
+    );
+  }
+
+  it.each([
+    ['the same button', false],
+    ['a button built anew after a loading view', true],
+  ])('%s: ignores the second tap of a double tap, then takes taps for the new action', async (_case, rebuilt) => {
+    const ran: string[] = [];
+    const screen = await render(<CheckinThenRead ran={ran} rebuilt={rebuilt} />);
+    await screen.getByTestId('welfare').click();
+    await expect.element(screen.getByTestId('welfare')).toHaveTextContent('continue reading');
+    // 40 ms after the first: the reply came quickly and the button has already changed.
+    await screen.getByTestId('welfare').click();
+    expect(ran).toEqual(['check in']);
+
+    await new Promise((resolve) => setTimeout(resolve, changedActionPauseMs));
+    await screen.getByTestId('welfare').click();
+    expect(ran).toEqual(['check in', 'continue reading']);
   });
 });
