@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { useLanguage } from '../core/language/language_model';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openDeveloperPage } from '../core/navigation/shell_routes';
+import { openDeveloperPage } from '../core/navigation/routes/shell_routes';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AppEnv } from '../services/app_env';

@@ -18,7 +18,7 @@ import {
 } from '../test_support/own_devserver_test_support';
 import { requestAccountDeletion } from './account_deletion';
 import { AccountModel } from './account_model';
-import { openAccountDeletionPage, openDeletionNotice } from './account_routes';
+import { openAccountDeletionPage, openDeletionNotice } from '../core/navigation/routes/account_routes';
 
 let server: TestDevserver;
 let fake: FakePlatform;

@@ -13,7 +13,7 @@ import { unawaited } from '../services/drop';
 import { requestAccountDeletion } from './account_deletion';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
 import { useReadAccountModel } from './account_model';
-import { openDeletionNotice } from './account_routes';
+import { openDeletionNotice } from '../core/navigation/routes/account_routes';
 import './account_deletion_pages.css';
 
 export const deletionPictures = {

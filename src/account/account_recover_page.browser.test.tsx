@@ -17,7 +17,7 @@ import { languageModelFor, setUpIonicForTests, type TestLanguage } from '../test
 import { AccountModel } from './account_model';
 import { recoverDateText, todayRecoverDate } from './account_recover';
 import { recoverTexts, type RecoverTextKey } from './account_recover_texts';
-import { openAccountRecover, openLogoutTip } from './account_routes';
+import { openAccountRecover, openLogoutTip } from '../core/navigation/routes/account_routes';
 
 let navigator: AppNavigator;
 

@@ -4,7 +4,7 @@ import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { unawaited } from '../services/drop';
-import { openAccountRecover } from './account_routes';
+import { openAccountRecover } from '../core/navigation/routes/account_routes';
 import { recoverTexts } from './account_recover_texts';
 import './account_recover_page.css';
 

@@ -14,7 +14,12 @@ import { ServerText } from '../component/server_text';
 import { unawaited } from '../services/drop';
 import { openReadingHistory } from '../store';
 import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
-import { openLoginIfLoggedOut, openLoginPage, openSettingsPage, whenLoggedIn } from './account_routes';
+import {
+  openLoginIfLoggedOut,
+  openLoginPage,
+  openSettingsPage,
+  whenLoggedIn,
+} from '../core/navigation/routes/account_routes';
 import { loginHintTexts } from './login_hint';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';
 import './profile_page.css';

@@ -20,7 +20,7 @@ import {
   openCustomerService,
   openLoginPage,
   whenLoggedIn,
-} from './account_routes';
+} from '../core/navigation/routes/account_routes';
 import { useSwitchLanguage } from './switch_language';
 import './settings_page.css';
 

@@ -16,7 +16,7 @@ import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { useNotifierVersion } from '../core/provider';
 import type { GiftItem } from '../models/gift_item';
 import { unawaited } from '../services/drop';
-import { openTopUpPage } from './commerce_routes';
+import { openTopUpPage } from '../core/navigation/routes/commerce_routes';
 import { closeImagePath } from './commerce_pictures';
 import { giftPageCount, giftPageGeometry, giftPageSlice, TipModel } from './tip_model';
 import './tip_panel.css';

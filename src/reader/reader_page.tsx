@@ -8,7 +8,7 @@ import { cssColor } from '../services/app_config';
 import { useReadLanguage } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRoute } from '../core/navigation/navigator_view';
-import type { ReaderArgs } from './reader_routes';
+import type { ReaderArgs } from '../core/navigation/routes/reader_routes';
 import { useNotifierSelect } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';

@@ -18,7 +18,7 @@ import {
   ReaderCatalogEmptyPage,
   ReaderStatusErrorPage,
   ReaderStatusLoadingPage,
-} from './reader_pages';
+} from './reader_page_views';
 
 /** Saves where the reader stands, then has the bookshelf refreshed (its progress changed). */
 async function saveThenRefresh(model: ReaderModel, refresh: (() => Promise<unknown>) | null): Promise<void> {

@@ -27,7 +27,7 @@ import { NovelDetailModel, NovelFavoriteModel, isReadableBundle, type NovelDetai
 import { shelfIdOf } from './novel_ids';
 import { OffShelfReadyView } from './novel_off_shelf';
 import { MoreRow, NovelListItem, SectionGap, SectionHeader, TagRow } from './novel_tiles';
-import { openCatalog } from './store_routes';
+import { openCatalog } from '../core/navigation/routes/store_routes';
 import { formatWordCount } from './word_count';
 import './novel_detail_page.css';
 import './store_pages.css';

@@ -18,7 +18,7 @@ import { useElementWidth } from '../component/element_width';
 import { percentText } from './shelf_tiles';
 import './reading_history_page.css';
 
-export { openReadingHistory } from './store_routes';
+export { openReadingHistory } from '../core/navigation/routes/store_routes';
 
 export const historyTexts = {
   title: ['阅读历史', 'ئوقۇدۇم'],

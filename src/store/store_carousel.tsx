@@ -15,7 +15,7 @@ import { openWebPage } from '../web_page';
 import type { CarouselItem } from '../models/carousel';
 import { unawaited } from '../services/drop';
 import { aliasIdOf, shelfIdOf } from './novel_ids';
-import { openNovelDetail } from './store_routes';
+import { openNovelDetail } from '../core/navigation/routes/store_routes';
 import { useElementWidth } from '../component/element_width';
 import './store_carousel.css';
 

@@ -13,7 +13,7 @@ import { StoreCarousel } from './store_carousel';
 import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
 import { MoreButton, NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
 import { shelfIdOf } from './novel_ids';
-import { openViewAll } from './store_routes';
+import { openViewAll } from '../core/navigation/routes/store_routes';
 import './store_pages.css';
 
 export const storeTitle = ['书城', 'باشبەت'] as const;

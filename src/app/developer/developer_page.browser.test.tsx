@@ -15,7 +15,7 @@ import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
-import { openDeveloperPage } from '../../core/navigation/shell_routes';
+import { openDeveloperPage } from '../../core/navigation/routes/shell_routes';
 import { showPerformanceOverlayKey } from './developer_settings_model';
 
 let fake: FakePlatform;

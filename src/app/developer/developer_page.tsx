@@ -7,7 +7,7 @@ import { pickText, useIsChinese } from '../../component/language_choice';
 import { ProgressSpinner } from '../../component/progress_spinner';
 import { TapGuardedButton } from '../../component/tap_guarded_button';
 import { showToast } from '../../component/toast';
-import { openWebPage } from '../../web_page/web_page_routes';
+import { openWebPage } from '../../core/navigation/routes/web_page_routes';
 import { platform } from '../../platform';
 import { dropError, unawaited } from '../../services/drop';
 import { normalizeHost } from '../../services/operator_host';

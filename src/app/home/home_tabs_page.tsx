@@ -3,7 +3,7 @@
 // the services and, once the tabs show, the popups.
 import { useEffect } from 'react';
 import { useReadAccountModel } from '../../account/account_model';
-import { openLoginPage } from '../../account/account_routes';
+import { openLoginPage } from '../../core/navigation/routes/account_routes';
 import { assetPath } from '../../component/asset_path';
 import { useFirstFrame } from '../../component/first_frame_callback';
 import { pickText, useIsChinese } from '../../component/language_choice';

@@ -2,7 +2,7 @@
 import type { AccountModel } from '../../account/account_model';
 import { homeAgreementDialogKey } from '../../account/login_actions';
 import { pickText, useIsChinese } from '../../component/language_choice';
-import { openAgreementPage, openPrivacyPage } from '../../web_page/operator_page_openers';
+import { openAgreementPage, openPrivacyPage } from '../../core/navigation/routes/operator_page_openers';
 import { unawaited } from '../../services/drop';
 import { prefGetBool, prefSetBool } from '../../services/shared_pref';
 import type { AppNavigator } from '../../core/navigation/navigator';

@@ -56,6 +56,7 @@ const argsOf: Record<RouteName, RouteArgs | null> = {
   '/view_all': { title: 'ئەڭ يېڭى', path: null },
   '/vip_pay': null,
   '/web': { visit_url: 'https://example.test/' },
+  'sheet:tip-panel': { id: 12, alias_id: 0 },
 };
 
 beforeEach(async () => {
