@@ -17,7 +17,7 @@ import {
   type TestDevserver,
 } from '../test_support/own_devserver_test_support';
 import { requestAccountDeletion } from './account_deletion';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import { openAccountDeletionPage, openDeletionNotice } from '../core/navigation/routes/account_routes';
 
 let server: TestDevserver;

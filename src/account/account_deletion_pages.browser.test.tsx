@@ -14,7 +14,7 @@ import { loadPreferences, saveMember } from '../services/shared_pref';
 import { accountPagesView } from '../test_support/account_pages_test_support';
 import { setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import {
   openAccountDeletionPage,
   showDeletionAccepted,

@@ -12,7 +12,7 @@ import type { DeletionRule } from '../models/account_deletion';
 import { unawaited } from '../services/drop';
 import { requestAccountDeletion } from './account_deletion';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
-import { useReadAccountModel } from './account_model';
+import { useReadAccountModel } from '../state/account_model';
 import { openDeletionNotice } from '../core/navigation/routes/account_routes';
 import './account_deletion_pages.css';
 

@@ -10,7 +10,7 @@ import { useOwnedModel } from '../component/owned_model';
 import { showErrorToast, showToast } from '../component/toast';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
-import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import { ContactModel } from './contact_model';
 import { loginHintTexts } from './login_hint';
 import './customer_service_page.css';

@@ -1,3 +1,3 @@
 // The account's public module: what other features may use.
-export * from './account_model';
+export * from '../state/account_model';
 export * from '../core/navigation/routes/account_routes';

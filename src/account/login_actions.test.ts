@@ -8,7 +8,7 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { onDroppedError } from '../services/drop';
 import { loadPreferences, prefGetBool, prefSetBool } from '../services/shared_pref';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import {
   control,
   startTestDevserver,

@@ -13,7 +13,7 @@ import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToast } from '../component/toast';
 import { openWebPage, agreementPageUrl, privacyPageUrl } from '../web_page';
 import { unawaited } from '../services/drop';
-import { useReadAccountModel } from './account_model';
+import { useReadAccountModel } from '../state/account_model';
 import { submitSmsLogin } from './login_actions';
 import { isLoginFormValid, LoginModel, phoneLength } from './login_model';
 import { SmsCodeCountdown } from './sms_code_countdown';

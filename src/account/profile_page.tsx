@@ -13,7 +13,7 @@ import { AvatarImage } from '../component/avatar_image';
 import { ServerText } from '../component/server_text';
 import { unawaited } from '../services/drop';
 import { openReadingHistory } from '../store';
-import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
+import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import {
   openLoginIfLoggedOut,
   openLoginPage,

@@ -20,7 +20,7 @@ import {
   type TestLanguage,
 } from '../test_support/browser_test_support';
 import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_support';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { SettingsPage } from './settings_page';
 
 let navigator: AppNavigator;

@@ -13,7 +13,7 @@ import { arrowRightPath } from '../component/pictures';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToastView } from '../component/toast';
 import { dropError, unawaited } from '../services/drop';
-import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import {
   openAboutPage,
   openAccountDeletionPage,

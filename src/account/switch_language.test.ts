@@ -11,7 +11,7 @@ import { ReaderSettingsModel } from '../reader';
 import { ApiError } from '../services/api_error';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
 import { BookshelfModel } from '../store';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import {
   control,
   loggedRequests,

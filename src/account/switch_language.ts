@@ -12,7 +12,7 @@ import { currentTypesetting, type ReaderSettingsModel } from '../reader';
 import { saveMemberLanguage } from '../api/member';
 import { dropError, unawaited } from '../services/drop';
 import type { BookshelfModel } from '../store';
-import { useReadAccountModel, type AccountModel } from './account_model';
+import { useReadAccountModel, type AccountModel } from '../state/account_model';
 
 export interface LanguageSwitchTargets {
   language: LanguageModel;

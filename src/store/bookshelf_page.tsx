@@ -10,11 +10,11 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
-import { useBookshelfModel, type BookshelfModel } from './bookshelf_model';
+import { useBookshelfModel, type BookshelfModel } from '../state/bookshelf_model';
 import { gridRowLayout } from './novel_tiles';
 import { useElementWidth } from '../component/element_width';
 import { useRowWindow } from '../component/row_window';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { ShelfAddTile, ShelfBookTile, shelfGridRows } from './shelf_tiles';
 import './bookshelf_page.css';
 

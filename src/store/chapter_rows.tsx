@@ -8,7 +8,7 @@ import { isPositiveId } from '../models/ids';
 import type { CatalogItem, Novel } from '../models/novel';
 import { openReader } from '../reader';
 import { unawaited } from '../services/drop';
-import { aliasIdOf, shelfIdOf } from './novel_ids';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
 import './chapter_rows.css';
 
 export interface ChapterRowProps {

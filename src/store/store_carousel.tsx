@@ -14,7 +14,7 @@ import { capServerText, serverTextCaps } from '../component/server_text';
 import { openWebPage } from '../web_page';
 import type { CarouselItem } from '../models/carousel';
 import { unawaited } from '../services/drop';
-import { aliasIdOf, shelfIdOf } from './novel_ids';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
 import { openNovelDetail } from '../core/navigation/routes/store_routes';
 import { useElementWidth } from '../component/element_width';
 import './store_carousel.css';

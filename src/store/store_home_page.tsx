@@ -12,7 +12,7 @@ import { unawaited } from '../services/drop';
 import { StoreCarousel } from './store_carousel';
 import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
 import { MoreButton, NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { openViewAll } from '../core/navigation/routes/store_routes';
 import './store_pages.css';
 

@@ -5,7 +5,7 @@ import { RefreshListView } from '../component/refresh_views';
 import { WindowedRows } from '../component/row_window';
 import type { Novel } from '../models/novel';
 import { NovelListItem } from './novel_tiles';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { NovelListModel } from './view_all_model';
 import './store_pages.css';
 

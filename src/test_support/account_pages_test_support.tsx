@@ -3,7 +3,7 @@
 // their builders, the toast overlay, and the account model and language above them.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { accountPages } from '../account/account_pages';
-import { AccountProvider, type AccountModel } from '../account/account_model';
+import { AccountProvider, type AccountModel } from '../state/account_model';
 import { ToastOverlay } from '../component/toast';
 import type { LanguageModel } from '../core/language/language_model';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';

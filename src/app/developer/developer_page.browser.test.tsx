@@ -10,7 +10,7 @@ import { createLocalDatabase, setDatabaseForTests } from '../../services/databas
 import { createWaSqliteDriver } from '../../services/database/wa_sqlite_driver';
 import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';

@@ -1,7 +1,7 @@
 // The developer page of route "/test": the performance and test-server switches, the device and
 // app information start-up collected, the push device token, and four actions.
 import type { ReactNode } from 'react';
-import { useAccountSelect, useReadAccountModel, type AccountModel } from '../../account/account_model';
+import { useAccountSelect, useReadAccountModel, type AccountModel } from '../../state/account_model';
 import { AppBar } from '../../component/app_bar';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { ProgressSpinner } from '../../component/progress_spinner';

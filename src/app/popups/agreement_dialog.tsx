@@ -1,5 +1,5 @@
 // The service and privacy agreement, shown at every start until the member agrees once.
-import type { AccountModel } from '../../account/account_model';
+import type { AccountModel } from '../../state/account_model';
 import { homeAgreementDialogKey } from '../../account/login_actions';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { openAgreementPage, openPrivacyPage } from '../../core/navigation/routes/operator_page_openers';

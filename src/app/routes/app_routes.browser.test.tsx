@@ -4,7 +4,7 @@ import { novelFromJson } from '../../models/novel';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import type { RouteArgs } from '../../core/navigation/navigator';
