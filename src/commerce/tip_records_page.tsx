@@ -3,7 +3,7 @@ import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { RefreshListView } from '../component/refresh_views';
 import type { TipRecord } from '../models/tip_record';
-import { TipRecordRow } from './tip_record_row';
+import { TipRecordRow } from '../component/tip_record_row';
 import { TipsListModel } from './tip_records';
 import './tip_records_page.css';
 

@@ -15,7 +15,7 @@ import {
   defaultObjectLoading,
 } from '../component/refresh_views';
 import type { Novel } from '../models/novel';
-import { ChapterRow, openChapter } from './chapter_rows';
+import { ChapterRow, openChapter } from '../component/chapter_rows';
 import { CatalogModel, CatalogPageModel, chapterMarksOf, type CatalogChunk } from './catalog_model';
 import { currentRangeIndex, rangeLabel, type CatalogRange, type CatalogRanges } from './catalog_ranges';
 import { useCatalogLoggedInTest, useCurrentMemberGetter } from './member_callbacks';

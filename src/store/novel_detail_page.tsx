@@ -21,7 +21,7 @@ import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
 import { useReadBookshelfModel } from '../state/bookshelf_model';
-import { ChapterRow, LatestChapterRow, openChapter } from './chapter_rows';
+import { ChapterRow, LatestChapterRow, openChapter } from '../component/chapter_rows';
 import { useLoggedInTest } from './member_callbacks';
 import { NovelDetailModel, NovelFavoriteModel, isReadableBundle, type NovelDetailData } from './novel_detail_model';
 import { shelfIdOf } from '../models/novel_ids';

@@ -2,7 +2,7 @@
 // checked as the deep-link router reads them (an integer or a trimmed decimal text; novel and
 // chapter ids positive, alias ids 0 or more) and a web address must be http or https. Anything
 // else makes the tap do nothing.
-import { decorateWebUrl } from '../../commerce/web_params';
+import { decorateWebUrl } from '../../services/web_params';
 import { openWebPage } from '../../core/navigation/routes/web_page_routes';
 import { isJsonObject } from '../../models/json_fields';
 import { openReader } from '../../core/navigation/routes/reader_routes';

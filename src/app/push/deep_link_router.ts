@@ -3,7 +3,7 @@
 // and a web address must be http or https.
 import { openLoginPage, type LoginState } from '../../core/navigation/routes/account_routes';
 import { openWebPage } from '../../core/navigation/routes/web_page_routes';
-import { decorateWebUrl } from '../../commerce/web_params';
+import { decorateWebUrl } from '../../services/web_params';
 import { isJsonObject } from '../../models/json_fields';
 import { openReader } from '../../core/navigation/routes/reader_routes';
 import { ReadingLogTable } from '../../services/database/tables';
