@@ -7,7 +7,6 @@ import { NavigatorView } from '../core/navigation/navigator_view';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
-import { ReaderSettingsModel, ReaderSettingsProvider } from '../reader';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
@@ -66,19 +65,17 @@ async function showSettings(member: Member | null, lang: TestLanguage = 'ug') {
   const screen = await render(
     <LanguageProvider model={language}>
       <AccountProvider model={account}>
-        <ReaderSettingsProvider model={new ReaderSettingsModel()}>
-          <BookshelfProvider model={shelf}>
-            <PhoneFrame height={844}>
-              <NavigatorView
-                navigator={navigator}
-                buildRoute={(route) =>
-                  route.name === '/settings' ? <SettingsPage /> : <div data-testid="opened">{route.name}</div>
-                }
-              />
-            </PhoneFrame>
-            <ToastOverlay />
-          </BookshelfProvider>
-        </ReaderSettingsProvider>
+        <BookshelfProvider model={shelf}>
+          <PhoneFrame height={844}>
+            <NavigatorView
+              navigator={navigator}
+              buildRoute={(route) =>
+                route.name === '/settings' ? <SettingsPage /> : <div data-testid="opened">{route.name}</div>
+              }
+            />
+          </PhoneFrame>
+          <ToastOverlay />
+        </BookshelfProvider>
       </AccountProvider>
     </LanguageProvider>,
   );

@@ -2,7 +2,7 @@
 // disposed when the key changes, so no model keeps state that belongs to the old server and
 // React's development double-run starts nothing twice.
 import { AccountModel } from '../../state/account_model';
-import { listenToLanguageSwitches } from '../../account/switch_language';
+import { listenToLanguageSwitches } from './language_switch_listeners';
 import { ReaderSettingsModel } from '../../reader/reader_settings_model';
 import { BookshelfModel } from '../../state/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';

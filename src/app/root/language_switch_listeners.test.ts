@@ -1,25 +1,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appConfig, createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv } from '../services/app_env';
-import { AppEventBus, LanguageChangedEvent } from '../services/event_bus';
-import { LanguageModel } from '../core/language/language_model';
-import { showToast, showToastView, toastStore } from '../component/toast';
-import { memberFromJson } from '../models/member';
-import { setPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { ReaderSettingsModel } from '../reader';
-import { ApiError } from '../services/api_error';
-import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
-import { BookshelfModel } from '../store';
-import { AccountModel } from '../state/account_model';
+import { appConfig, createAppConfig, setAppConfig } from '../../services/app_config';
+import { resetAppEnv } from '../../services/app_env';
+import { AppEventBus, LanguageChangedEvent } from '../../services/event_bus';
+import { LanguageModel } from '../../core/language/language_model';
+import { showToast, showToastView, toastStore } from '../../component/toast';
+import { memberFromJson } from '../../models/member';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { ApiError } from '../../services/api_error';
+import { loadPreferences, prefGetLanguageType, saveMember } from '../../services/shared_pref';
+import { BookshelfModel } from '../../state/bookshelf_model';
+import { AccountModel } from '../../state/account_model';
 import {
   control,
   loggedRequests,
   serverLogin,
   startTestDevserver,
   type TestDevserver,
-} from '../test_support/own_devserver_test_support';
-import { listenToLanguageSwitches, switchLanguage, type LanguageSwitchTargets } from './switch_language';
+} from '../../test_support/own_devserver_test_support';
+import { switchLanguage, type LanguageSwitchTargets } from '../../account/switch_language';
+import { listenToLanguageSwitches } from './language_switch_listeners';
 
 let server: TestDevserver;
 let targets: LanguageSwitchTargets & { readerSettings: ReaderSettingsModel; bookshelf: BookshelfModel };
