@@ -10,7 +10,7 @@ import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AppEnv } from '../services/app_env';
 import { unawaited } from '../services/drop';
-import { openAgreementPage, openPrivacyPage } from '../web_page';
+import { openAgreementPage, openPrivacyPage } from '../core/navigation/routes/operator_page_openers';
 import './about_page.css';
 
 /** [Chinese, Uyghur] */

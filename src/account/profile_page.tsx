@@ -6,13 +6,13 @@ import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_ta
 import { useLanguage, type LanguageModel } from '../core/language/language_model';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../commerce';
+import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../core/navigation/routes/commerce_routes';
 import { AppBarIconButton, BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AvatarImage } from '../component/avatar_image';
 import { ServerText } from '../component/server_text';
 import { unawaited } from '../services/drop';
-import { openReadingHistory } from '../store';
+import { openReadingHistory } from '../core/navigation/routes/store_routes';
 import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import {
   openLoginIfLoggedOut,

@@ -10,7 +10,7 @@ import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
-import { BookshelfModel, BookshelfProvider } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
 import {
   languageModelFor,
   PhoneFrame,

@@ -1,7 +1,7 @@
 // The member's records (route "/purchase"): what was spent and what was bought, in two tabs of
 // paged lists. The lists are the held member's: another member's login makes them anew.
 import { useState } from 'react';
-import { useAccountSelect } from '../account';
+import { useAccountSelect } from '../state/account_model';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { RefreshListView } from '../component/refresh_views';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { AccountModel, AccountProvider } from '../account';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';

@@ -2,7 +2,7 @@
 // the send button, which sends the tip when the coins cover it and opens the top-up page when not.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useAccountModel } from '../account';
+import { useAccountModel } from '../state/account_model';
 import { AppBarIconButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';

@@ -3,7 +3,7 @@
 // layer, the menu, the eye-care tint and the selection overlay. Every tap that no button takes
 // comes here and turns a page or opens the menu, by where it falls (reader_tap_zones).
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useReadAccountModel } from '../account';
+import { useReadAccountModel } from '../state/account_model';
 import { cssColor } from '../services/app_config';
 import { useReadLanguage } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';

@@ -1,7 +1,7 @@
 // The small callbacks through which the store's models (and the reader's) ask about the member:
 // each reads the account model at the moment it is called, without listening to it.
 import { useCallback } from 'react';
-import { useReadAccountModel, type AccountModel } from '../account';
+import { useReadAccountModel, type AccountModel } from '../state/account_model';
 import type { Member } from '../models/member';
 
 /** True while the account model holds a member. */

@@ -2,9 +2,11 @@
 // related novels and the rights notice, over a bar that starts reading or shelves the novel. A
 // novel off the shelf shows its own view instead (novel_off_shelf.tsx).
 import { useEffect, type CSSProperties } from 'react';
-import { memberSexCode, useReadAccountModel, openLoginPage } from '../account';
+import { memberSexCode, useReadAccountModel } from '../state/account_model';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openTipRecords, openTipPanel, TipRecordRow } from '../commerce';
+import { openTipRecords, openTipPanel } from '../core/navigation/routes/commerce_routes';
+import { TipRecordRow } from '../component/tip_record_row';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';

@@ -10,7 +10,7 @@ import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { ServerText } from '../component/server_text';
 import type { ReadLog } from '../models/read_log';
-import { openReader } from '../reader';
+import { openReader } from '../core/navigation/routes/reader_routes';
 import { unawaited } from '../services/drop';
 import { useRelativeTime } from '../core/time_util_hooks';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';

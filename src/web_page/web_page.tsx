@@ -2,7 +2,7 @@
 // loading and error covers, the bar with back, forward and reload, and on the developer servers
 // a small debug menu.
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { memberSexCode, useOptionalAccountModel } from '../account';
+import { memberSexCode, useOptionalAccountModel } from '../state/account_model';
 import { useOptionalServerSwitch } from '../core/server_switch_model';
 import { useIsCurrentRoute, useNavigator, useRoute } from '../core/navigation/navigator_view';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
