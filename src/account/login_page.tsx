@@ -19,6 +19,7 @@ import { submitSmsLogin } from './login_actions';
 import { isLoginFormValid, LoginModel, phoneLength } from './login_model';
 import { SmsCodeCountdown } from './sms_code_countdown';
 import { SocialLoginButtons } from './social_login_buttons';
+import '../component/shared_views.css';
 import './login_page.css';
 
 /** [Chinese, Uyghur] */
@@ -86,7 +87,7 @@ function LoginPageBody(props: { model: LoginModel }) {
   const counting = model.countdownSeconds !== null && model.countdownSeconds !== 0;
 
   return (
-    <div className="login-page" data-testid="login-page">
+    <div className="app-page login-page" data-testid="login-page">
       <AppBar title={t('title')} />
       <div className="login-scroll">
         <div className="login-guest">

@@ -22,6 +22,7 @@ import {
   whenLoggedIn,
 } from '../core/navigation/routes/account_routes';
 import { useSwitchLanguage } from './switch_language';
+import '../component/shared_views.css';
 import './settings_page.css';
 
 /** [Chinese, Uyghur] */
@@ -132,7 +133,7 @@ export function SettingsPage() {
   };
 
   return (
-    <div className="settings-page" data-testid="settings-page">
+    <div className="app-page settings-page" data-testid="settings-page">
       <AppBar title={t('title')} />
       <div className="settings-body">
         <div className="settings-top-space" />

@@ -21,7 +21,7 @@ import { createAppConfig, setAppConfig, type AppConfig } from '../services/app_c
 import { databaseInstance } from '../services/database/local_database';
 import { dropError, unawaited } from '../services/drop';
 import type { BookshelfModel } from '../state/bookshelf_model';
-import { installErrorHooks, reportUncaughtError } from './app_main';
+import { installErrorHooks, reportUncaughtError } from './error_hooks';
 import { loadAppStartFlags, type AppStartFlags } from './developer/app_start_flags';
 import { loadDeveloperSettings, type DeveloperSettingsModel } from './developer/developer_settings_model';
 import type { HomeModel } from './home/home_model';

@@ -32,13 +32,14 @@ import {
   welfareText,
   type DayCell,
 } from './checkin_model';
+import '../component/shared_views.css';
 import './welfare_center_page.css';
 
 export function WelfareCenterPage() {
   const chinese = useIsChinese();
   const account = useReadAccountModel();
   return (
-    <div className="welfare-page" data-testid="welfare-center-page">
+    <div className="app-column-page welfare-page" data-testid="welfare-center-page">
       <AppBar title={welfareText(chinese, 'title')} />
       <RefreshObjectView<CheckinStats>
         className="welfare-body"

@@ -66,7 +66,7 @@ export function useReaderFavoriteModel(novelId: number, aliasId: number): Reader
       new ReaderFavoriteModel({
         novelId,
         aliasId,
-        isLoggedIn: () => account.member !== null,
+        isLoggedIn: () => account.isLoggedIn,
         onAdded: (id) => {
           if (bookshelf) unawaited(bookshelf.refreshBookshelf(id), 'bookshelf refresh');
         },
@@ -267,7 +267,7 @@ function ShelfButton() {
   const navigator = useNavigator();
   const chinese = useIsChinese();
   const favorite = useReadReaderFavorite();
-  const hasMember = useAccountSelect((model) => model.member !== null);
+  const hasMember = useAccountSelect((model) => model.isLoggedIn);
   const favorited = useReaderFavoriteSelect((model) => model.favoriteStatus?.is_favorited === 1);
   if (hasMember && favorited) {
     return (
@@ -280,7 +280,7 @@ function ShelfButton() {
     );
   }
   const add = async () => {
-    if (account.member === null) {
+    if (!account.isLoggedIn) {
       unawaited(openLoginPage(navigator), 'login page');
       return;
     }
@@ -305,7 +305,7 @@ function TipButton(props: { novelId: number; aliasId: number }) {
   const navigator = useNavigator();
   const chinese = useIsChinese();
   const tip = async () => {
-    if (account.member === null) {
+    if (!account.isLoggedIn) {
       unawaited(openLoginPage(navigator), 'login page');
       return;
     }

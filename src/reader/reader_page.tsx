@@ -51,7 +51,7 @@ export function ReaderPage(props: ReaderArgs) {
       novelId,
       aliasId,
       startChapterId: chapterId,
-      isLoggedIn: () => account.member !== null,
+      isLoggedIn: () => account.isLoggedIn,
       memberGetter: () => account.member,
       refreshAccount: () => account.refreshProfile(),
     });

@@ -200,7 +200,7 @@ function PriceBlock(props: { slot: ArticleSlot; theme: ReaderTheme }) {
     label = <span className="reader-unlock-label">{pickText(chinese, ...unlockTexts.login)}</span>;
     run = async () => {
       await openLoginPage(navigator);
-      if (account.member === null) return;
+      if (!account.isLoggedIn) return;
       unawaited(reader.loadRecommendedProduct(), 'recommended product');
       unawaited(reader.reloadChapterSlot(slot, false), 'chapter reload after login');
     };

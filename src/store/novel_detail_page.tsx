@@ -31,6 +31,7 @@ import { OffShelfReadyView } from './novel_off_shelf';
 import { MoreRow, NovelListItem, SectionGap, SectionHeader, TagRow } from './novel_tiles';
 import { openCatalog } from '../core/navigation/routes/store_routes';
 import { formatWordCount } from './word_count';
+import '../component/shared_views.css';
 import './novel_detail_page.css';
 import './store_pages.css';
 
@@ -338,7 +339,7 @@ export function NovelDetailPage(props: NovelDetailPageProps) {
   const account = useReadAccountModel();
   const text = useTexts();
   return (
-    <div className="store-page" data-testid="novel-detail-page">
+    <div className="app-column-page store-page" data-testid="novel-detail-page">
       <AppBar title={text('title')} />
       <RefreshObjectView<NovelDetailData>
         createModel={() => new NovelDetailModel(id, aliasId, () => memberSexCode(account))}

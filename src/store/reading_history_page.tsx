@@ -16,6 +16,7 @@ import { useRelativeTime } from '../core/time_util_hooks';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
 import { useElementWidth } from '../component/element_width';
 import { percentText } from './shelf_tiles';
+import '../component/shared_views.css';
 import './reading_history_page.css';
 
 export { openReadingHistory } from '../core/navigation/routes/store_routes';
@@ -107,7 +108,7 @@ export function ReadingHistoryRow(props: { log: ReadLog }) {
 export function ReadingHistoryPage() {
   const chinese = useIsChinese();
   return (
-    <div className="history-page" data-testid="reading-history-page">
+    <div className="app-column-page history-page" data-testid="reading-history-page">
       <AppBar title={pickText(chinese, ...historyTexts.title)} />
       <RefreshListView<ReadLog | null>
         className="history-list"

@@ -70,7 +70,7 @@ export class AppScope {
     options: AppScopeOptions = {},
   ) {
     const account = this.account;
-    this.bookshelf = new BookshelfModel(() => account.member !== null, account.memberId);
+    this.bookshelf = new BookshelfModel(() => account.isLoggedIn, account.memberId);
     // The shelf belongs to its member: a login, a logout or another member empties and reloads it.
     this.stops.push(account.addListener(() => this.bookshelf.switchShelfMember(account.memberId)));
     this.stops.push(serverSwitch.memberRemoved.add(() => account.forgetMember()));
