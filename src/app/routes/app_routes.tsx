@@ -42,11 +42,16 @@ function lazyPage(route: ListedRoute): ComponentType<object> {
 /** Pages on the first screen, built at once without waiting for a chunk. */
 const eagerPages: Readonly<Record<RouteName, ComponentType<object>>> = { [homeRoute.name]: HomeTabsPage };
 
+/** A contract without a page stops the start-up: the navigator could not show its route. */
+function pageOf(name: RouteName): ComponentType<object> {
+  if (Object.hasOwn(eagerPages, name)) return eagerPages[name];
+  const loaded = appRouteTable.get(name);
+  if (!loaded) throw new Error(`route "${name}" has no page`);
+  return lazyPage(loaded);
+}
+
 function entryOf(contract: ListedContract): RouteEntry {
-  const loaded = appRouteTable.get(contract.name);
-  const eager = Object.hasOwn(eagerPages, contract.name) ? eagerPages[contract.name] : null;
-  if (!eager && !loaded) throw new Error(`route "${contract.name}" has no page`);
-  return { title: contract.title, readArgs: contract.readArgs, page: eager ?? lazyPage(loaded!) };
+  return { title: contract.title, readArgs: contract.readArgs, page: pageOf(contract.name) };
 }
 
 /** Route name → page. */

@@ -21,10 +21,6 @@ export const routeContracts: readonly ListedContract[] = [
 
 const byName: ReadonlyMap<string, ListedContract> = new Map(routeContracts.map((route) => [route.name, route]));
 
-export function routeContractOf(name: string): ListedContract | null {
-  return byName.get(name) ?? null;
-}
-
 export function isRouteName(name: string): boolean {
   return byName.has(name);
 }
