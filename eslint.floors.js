@@ -1,7 +1,8 @@
-// The floors of src/ as lint rules: each folder imports only from the floors below it, a feature
-// reaches another feature only through its public module (index.ts), only the request modules
-// call the request core, only src/platform/ touches the phone's shell, and no file circle. A
-// breach fails `npm test` with a message naming it.
+// The floors of src/ as lint rules: each folder imports only from the floors below it, no feature
+// imports another (they meet below them, in core/navigation/routes/, state/ and component/, and
+// above them, in app/), only the request modules call the request core, only src/platform/
+// touches the phone's shell, and no file circle, through a lazy import either. A breach fails
+// `npm test` with a message naming it.
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
@@ -13,8 +14,20 @@ const below = {
   api: ['services', 'models', 'platform'],
   core: ['services', 'models', 'platform'],
   component: ['core', 'api', 'services', 'models', 'platform'],
+  state: ['component', 'core', 'api', 'services', 'models', 'platform'],
 };
-const everything = ['models', 'platform', 'services', 'api', 'core', 'component', ...features, 'app', 'test_support'];
+const everything = [
+  'models',
+  'platform',
+  'services',
+  'api',
+  'core',
+  'component',
+  'state',
+  ...features,
+  'app',
+  'test_support',
+];
 const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/*.browser.test.{ts,tsx}', 'src/test_support/**'];
 
 function floorZones(forTests) {
@@ -41,8 +54,7 @@ function floorZones(forTests) {
       zones.push({
         target: `./src/${feature}`,
         from: `./src/${other}`,
-        except: ['./index.ts'],
-        message: `floors: src/${feature}/ reaches src/${other}/ only through its public module src/${other}/index.ts.`,
+        message: `floors: a feature (src/${feature}/) never imports another (src/${other}/); they meet below, in src/core/navigation/routes/, src/state/ and src/component/, and above, in src/app/.`,
       });
     }
   }
@@ -82,7 +94,8 @@ const nativeOnlyInPlatform = {
   },
 };
 
-const cycleRule = ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: true }];
+// A loop through a lazy import is a loop too: the modules still cannot be taken in hand apart.
+const cycleRule = ['error', { includeTypes: true, allowUnsafeDynamicCyclicDependency: false }];
 
 /** The floor rules for the app's sources; tests may reach the helpers and what they test. */
 export function floorsConfig(root) {

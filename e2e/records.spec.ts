@@ -210,7 +210,7 @@ test('a chapter bought in the reader is the first consumption, with the coins an
 
 test('a tip is the first consumption after it is sent', async ({ page, request }) => {
   const gifts = await request.get('/v1/tips/gifts?language_type=1');
-  test.skip(gifts.status() === 404, 'the tip panel and its devserver endpoints are not in this branch yet');
+  expect(gifts.status(), 'the devserver answers the gifts').toBe(200);
   // The member's own language comes back with the profile and names the gifts: Chinese here.
   await logInBeforeStart(page, request, { phone: readerPhone, language_type: 1 });
   await startApp(page, 'zh');
@@ -243,7 +243,7 @@ test('a tip is the first consumption after it is sent', async ({ page, request }
 
 test('a payment is the first order after it is paid', async ({ page, request }) => {
   const products = await request.get('/v1/products');
-  test.skip(products.status() === 404, 'the top-up page and its test payment page are not in this branch yet');
+  expect(products.status(), 'the devserver answers the products').toBe(200);
   await logInBeforeStart(page, request, { phone: readerPhone });
   await startApp(page, 'zh');
   await page.getByRole('tab', { name: '充值' }).tap();

@@ -19,8 +19,21 @@ const fixture: Record<string, string> = {
   'src/store/reaches_inside.ts': "import { inner } from '../reader/inner';\nexport const z = inner;\n",
   'src/store/through_public.ts': "import { inner } from '../reader';\nexport const w = inner;\n",
   'src/store/imports_app.ts': "import { entry } from '../app/entry';\nexport const v = entry;\n",
+  // Features meet below them: a route's opener and an app-wide model.
+  'src/core/navigation/routes/reader_routes.ts': 'export const openReader = (): number => 1;\n',
+  'src/state/shelf.ts': 'export const shelf: number[] = [];\n',
+  'src/store/meets_below.ts': [
+    "import { openReader } from '../core/navigation/routes/reader_routes';",
+    "import { shelf } from '../state/shelf';",
+    'export const opened = openReader() + shelf.length;',
+    '',
+  ].join('\n'),
+  'src/state/reads_feature.ts': "import { inner } from '../reader/inner';\nexport const u = inner;\n",
   'src/models/a.ts': "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
   'src/models/b.ts': "import type { a } from './a';\nexport const b = (): number => 0;\nexport type A = typeof a;\n",
+  // A loop that closes only through a lazy import is a loop all the same.
+  'src/store/pages.ts': "export const loadPage = () => import('./page').then((m) => m.page);\n",
+  'src/store/page.ts': "import { loadPage } from './pages';\nexport const page = (): unknown => loadPage;\n",
   // The promise rules need type information, from either project.
   'tsconfig.node.json': '{ "include": ["devserver"] }\n',
   'src/services/drop.ts': [
@@ -110,10 +123,15 @@ describe('the floor rules', () => {
       rule: 'import-x/no-restricted-paths',
       says: 'floors: only src/api/ calls the request core',
     },
-    {
-      file: 'src/store/reaches_inside.ts',
+    ...['src/store/reaches_inside.ts', 'src/store/through_public.ts'].map((file) => ({
+      file,
       rule: 'import-x/no-restricted-paths',
-      says: 'floors: src/store/ reaches src/reader/ only through its public module src/reader/index.ts',
+      says: 'floors: a feature (src/store/) never imports another (src/reader/)',
+    })),
+    {
+      file: 'src/state/reads_feature.ts',
+      rule: 'import-x/no-restricted-paths',
+      says: 'floors: src/state/ imports only from src/component/, src/core/',
     },
     {
       file: 'src/store/imports_app.ts',
@@ -122,6 +140,8 @@ describe('the floor rules', () => {
     },
     { file: 'src/models/a.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
     { file: 'src/models/b.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
+    { file: 'src/store/pages.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
+    { file: 'src/store/page.ts', rule: 'import-x/no-cycle', says: 'Dependency cycle' },
     ...[
       ['src/app/uses_shell.ts', '@capacitor/core'],
       ['src/services/loads_plugin.ts', '@capacitor/text-zoom'],
@@ -138,7 +158,7 @@ describe('the floor rules', () => {
     expect(messages).toContainEqual({ rule, message: expect.stringContaining(says) });
   });
 
-  it.each(['src/store/through_public.ts', 'src/reader/index.ts', 'src/app/entry.ts', 'src/platform/shell.ts'])(
+  it.each(['src/store/meets_below.ts', 'src/reader/index.ts', 'src/app/entry.ts', 'src/platform/shell.ts'])(
     '%s keeps the floors',
     async (file) => {
       expect(await messagesOf(file)).toEqual([]);

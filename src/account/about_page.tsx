@@ -5,12 +5,13 @@ import { useRef } from 'react';
 import { useLanguage } from '../core/language/language_model';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openDeveloperPage } from '../core/navigation/shell_routes';
+import { openDeveloperPage } from '../core/navigation/routes/shell_routes';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AppEnv } from '../services/app_env';
 import { unawaited } from '../services/drop';
-import { openAgreementPage, openPrivacyPage } from '../web_page';
+import { openAgreementPage, openPrivacyPage } from '../core/navigation/routes/operator_page_openers';
+import '../component/shared_views.css';
 import './about_page.css';
 
 /** [Chinese, Uyghur] */
@@ -59,7 +60,7 @@ export function AboutPage() {
   const version = AppEnv.packageInfo?.version ?? '';
 
   return (
-    <div className="about-page" data-testid="about-page">
+    <div className="app-page about-page" data-testid="about-page">
       <AppBar title={t('title')} />
       <div className="about-body">
         <img

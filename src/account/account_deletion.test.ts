@@ -7,8 +7,8 @@ import { saveMember } from '../services/shared_pref';
 import { DevserverTestEnv } from '../test_support/devserver_test_support';
 import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
 import { requestAccountDeletion } from './account_deletion';
-import { AccountModel } from './account_model';
-import { openAccountDeletionPage, openDeletionNotice } from './account_routes';
+import { AccountModel } from '../state/account_model';
+import { openAccountDeletionPage, openDeletionNotice } from '../core/navigation/routes/account_routes';
 
 const env = testEnvOnOwnDevserver(DevserverTestEnv);
 let navigator: AppNavigator;

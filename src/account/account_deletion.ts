@@ -5,8 +5,8 @@ import { showErrorToast } from '../component/toast';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import { deletionAccepted, type AccountDeletionReply } from '../models/account_deletion';
 import { unawaited } from '../services/drop';
-import type { AccountModel } from './account_model';
-import { showDeletionAccepted, showDeletionRefused } from './account_routes';
+import type { AccountModel } from '../state/account_model';
+import { showDeletionAccepted, showDeletionRefused } from '../core/navigation/routes/account_routes';
 
 export interface DeletionRequestTarget {
   account: AccountModel;

@@ -14,8 +14,12 @@ import { loadPreferences, saveMember } from '../services/shared_pref';
 import { accountPagesView } from '../test_support/account_pages_test_support';
 import { setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
-import { AccountModel } from './account_model';
-import { openAccountDeletionPage, showDeletionAccepted, showDeletionRefused } from './account_routes';
+import { AccountModel } from '../state/account_model';
+import {
+  openAccountDeletionPage,
+  showDeletionAccepted,
+  showDeletionRefused,
+} from '../core/navigation/routes/account_routes';
 import { reasonTitleLimit } from './account_deletion_pages';
 
 let navigator: AppNavigator;

@@ -12,8 +12,9 @@ import type { DeletionRule } from '../models/account_deletion';
 import { unawaited } from '../services/drop';
 import { requestAccountDeletion } from './account_deletion';
 import { deletionTexts, type DeletionTextKey } from './account_deletion_texts';
-import { useReadAccountModel } from './account_model';
-import { openDeletionNotice } from './account_routes';
+import { useReadAccountModel } from '../state/account_model';
+import { openDeletionNotice } from '../core/navigation/routes/account_routes';
+import '../component/shared_views.css';
 import './account_deletion_pages.css';
 
 export const deletionPictures = {
@@ -47,7 +48,7 @@ export function AccountDeletionPage() {
   const navigator = useNavigator();
   const route = useRoute();
   return (
-    <div className="deletion-page" data-testid="deletion-page">
+    <div className="app-page deletion-page" data-testid="deletion-page">
       <AppBar title={t('title')} />
       <div className="deletion-request">
         <div className="deletion-head">
@@ -96,7 +97,7 @@ export function AccountDeletionPage() {
 export function AccountDeletionNoticePage() {
   const t = useTexts();
   return (
-    <div className="deletion-page" data-testid="deletion-notice-page">
+    <div className="app-page deletion-page" data-testid="deletion-notice-page">
       <AppBar title={t('notice')} />
       <div className="deletion-notice-text">{t('noticeText')}</div>
     </div>
@@ -106,7 +107,7 @@ export function AccountDeletionNoticePage() {
 export function AccountDeletionRefusedPage(props: { rules: readonly DeletionRule[] }) {
   const t = useTexts();
   return (
-    <div className="deletion-page deletion-refused-page" data-testid="deletion-refused-page">
+    <div className="app-page deletion-page deletion-refused-page" data-testid="deletion-refused-page">
       <AppBar title={t('title')} />
       <div className="deletion-refused-head">
         <img src={assetPath(deletionPictures.refused)} width={120} height={100} alt="" draggable={false} />
@@ -133,7 +134,7 @@ export function AccountDeletionRefusedPage(props: { rules: readonly DeletionRule
 export function AccountDeletionAcceptedPage() {
   const t = useTexts();
   return (
-    <div className="deletion-page" data-testid="deletion-accepted-page">
+    <div className="app-page deletion-page" data-testid="deletion-accepted-page">
       <AppBar title={t('title')} />
       <div className="deletion-accepted">
         <img src={assetPath(deletionPictures.accepted)} width={50} height={50} alt="" draggable={false} />

@@ -14,10 +14,10 @@ import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { accountPagesView } from '../test_support/account_pages_test_support';
 import { languageModelFor, setUpIonicForTests, type TestLanguage } from '../test_support/browser_test_support';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import { recoverDateText, todayRecoverDate } from './account_recover';
 import { recoverTexts, type RecoverTextKey } from './account_recover_texts';
-import { openAccountRecover, openLogoutTip } from './account_routes';
+import { openAccountRecover, openLogoutTip } from '../core/navigation/routes/account_routes';
 
 let navigator: AppNavigator;
 

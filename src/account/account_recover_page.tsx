@@ -12,6 +12,7 @@ import { unawaited } from '../services/drop';
 import { recoverPhoneLength, RecoverFormModel, submitRecoverRequest } from './account_recover';
 import { recoverTexts, type RecoverTextKey } from './account_recover_texts';
 import { showLoginMethodSheet, showRecoverDatePicker } from './recover_pickers';
+import '../component/shared_views.css';
 import './account_recover_page.css';
 
 /** A field's label, led by a red "*". */
@@ -98,7 +99,7 @@ function AccountRecoverForm(props: { form: RecoverFormModel; userId: number }) {
   );
 
   return (
-    <div className="recover-page" data-testid="recover-page">
+    <div className="app-page recover-page" data-testid="recover-page">
       <AppBar title="" />
       <div className="recover-list">
         <div className="recover-heading">{t('formHeading')}</div>

@@ -10,7 +10,7 @@ import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/types';
 import { dropError, unawaited } from '../services/drop';
-import { useReadAccountModel, type AccountModel } from './account_model';
+import { useReadAccountModel, type AccountModel } from '../state/account_model';
 import { openAvatarCropper, type CroppedImage } from './avatar_cropper';
 import './profile_edit.css';
 

@@ -13,7 +13,7 @@ import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
 import { control, loggedRequests } from '../test_support/devserver_test_support';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { CustomerServicePage } from './customer_service_page';
 
 let fake: FakePlatform;

@@ -10,9 +10,10 @@ import { useOwnedModel } from '../component/owned_model';
 import { showErrorToast, showToast } from '../component/toast';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
-import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import { ContactModel } from './contact_model';
 import { loginHintTexts } from './login_hint';
+import '../component/shared_views.css';
 import './customer_service_page.css';
 
 /** [Chinese, Uyghur] */
@@ -97,7 +98,7 @@ export function CustomerServicePage() {
   };
 
   return (
-    <div className="customer-service-page" data-testid="customer-service-page">
+    <div className="app-page customer-service-page" data-testid="customer-service-page">
       <AppBar title={t('title')} />
       <div className="customer-service-body">
         <div className="customer-service-instruction">{t('instruction')}</div>

@@ -3,7 +3,7 @@ import { AppNavigator } from '../core/navigation/navigator';
 import { toastStore } from '../component/toast';
 import { onDroppedError } from '../services/drop';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import { control, DevserverTestEnv } from '../test_support/devserver_test_support';
 import { testEnvOnOwnDevserver, testSmsCode } from '../test_support/own_devserver_test_support';
 import { homeAgreementDialogKey, submitSmsLogin } from './login_actions';

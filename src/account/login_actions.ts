@@ -4,7 +4,7 @@ import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
 import { prefGetBool, prefSetBool } from '../services/shared_pref';
-import { AccountDeletedError, LoginSupersededError, type AccountModel } from './account_model';
+import { AccountDeletedError, LoginSupersededError, type AccountModel } from '../state/account_model';
 
 /** Written after a login with the agreement ticked: the start-up agreement dialog is not shown again. */
 export const homeAgreementDialogKey = 'home_agreement_dialog';

@@ -11,13 +11,15 @@ import { useOwnedModel } from '../component/owned_model';
 import { useNotifierVersion } from '../core/provider';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToast } from '../component/toast';
-import { openWebPage, agreementPageUrl, privacyPageUrl } from '../web_page';
+import { openWebPage } from '../core/navigation/routes/web_page_routes';
+import { agreementPageUrl, privacyPageUrl } from '../services/operator_pages';
 import { unawaited } from '../services/drop';
-import { useReadAccountModel } from './account_model';
+import { useReadAccountModel } from '../state/account_model';
 import { submitSmsLogin } from './login_actions';
 import { isLoginFormValid, LoginModel, phoneLength } from './login_model';
 import { SmsCodeCountdown } from './sms_code_countdown';
 import { SocialLoginButtons } from './social_login_buttons';
+import '../component/shared_views.css';
 import './login_page.css';
 
 /** [Chinese, Uyghur] */
@@ -85,7 +87,7 @@ function LoginPageBody(props: { model: LoginModel }) {
   const counting = model.countdownSeconds !== null && model.countdownSeconds !== 0;
 
   return (
-    <div className="login-page" data-testid="login-page">
+    <div className="app-page login-page" data-testid="login-page">
       <AppBar title={t('title')} />
       <div className="login-scroll">
         <div className="login-guest">

@@ -4,15 +4,16 @@ import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useNavigator } from '../core/navigation/navigator_view';
 import { unawaited } from '../services/drop';
-import { openAccountRecover } from './account_routes';
+import { openAccountRecover } from '../core/navigation/routes/account_routes';
 import { recoverTexts } from './account_recover_texts';
+import '../component/shared_views.css';
 import './account_recover_page.css';
 
 export function LogoutTipPage(props: { userId: number }) {
   const chinese = useIsChinese();
   const navigator = useNavigator();
   return (
-    <div className="recover-page" data-testid="logout-tip-page">
+    <div className="app-page recover-page" data-testid="logout-tip-page">
       <AppBar title="" />
       <div className="logout-tip">
         <div className="logout-tip-space" />

@@ -7,7 +7,7 @@ import { PopupDialog, type PopupHandle } from '../component/popup_dialog';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNotifierVersion } from '../core/provider';
-import { useReadAccountModel } from './account_model';
+import { useReadAccountModel } from '../state/account_model';
 import { confirmNickname, NicknameModel, nicknameTexts, type NicknameConfirmTarget } from './nickname_model';
 import './profile_edit.css';
 

@@ -4,7 +4,7 @@ import { toastStore } from '../component/toast';
 import { AppNavigator } from '../core/navigation/navigator';
 import { DevserverTestEnv } from '../test_support/devserver_test_support';
 import { testEnvOnOwnDevserver } from '../test_support/own_devserver_test_support';
-import { AccountModel } from './account_model';
+import { AccountModel } from '../state/account_model';
 import { confirmNickname, NicknameModel } from './nickname_model';
 
 const env = testEnvOnOwnDevserver(DevserverTestEnv);

@@ -6,7 +6,7 @@ import { showToast } from '../component/toast';
 import { ChangeNotifier } from '../core/change_notifier';
 import { updateNickname } from '../api/member';
 import { unawaited } from '../services/drop';
-import type { AccountModel } from './account_model';
+import type { AccountModel } from '../state/account_model';
 
 /** [Chinese, Uyghur] */
 export const nicknameTexts = {

@@ -11,7 +11,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, type TestLanguage } from '../test_support/browser_test_support';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { avatarSheetTexts } from './avatar_change';
 import { nicknameTexts } from './nickname_model';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';

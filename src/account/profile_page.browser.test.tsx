@@ -9,7 +9,7 @@ import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { loadPreferences } from '../services/shared_pref';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { ProfilePage, profileTexts, vipBrown } from './profile_page';
 
 let navigator: AppNavigator;

@@ -6,15 +6,20 @@ import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_ta
 import { useLanguage, type LanguageModel } from '../core/language/language_model';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../commerce';
+import { openPurchaseRecords, openVipPayPage, openWelfareCenter } from '../core/navigation/routes/commerce_routes';
 import { AppBarIconButton, BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AvatarImage } from '../component/avatar_image';
 import { ServerText } from '../component/server_text';
 import { unawaited } from '../services/drop';
-import { openReadingHistory } from '../store';
-import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
-import { openLoginIfLoggedOut, openLoginPage, openSettingsPage, whenLoggedIn } from './account_routes';
+import { openReadingHistory } from '../core/navigation/routes/store_routes';
+import { useMemberAndBalance, useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
+import {
+  openLoginIfLoggedOut,
+  openLoginPage,
+  openSettingsPage,
+  whenLoggedIn,
+} from '../core/navigation/routes/account_routes';
 import { loginHintTexts } from './login_hint';
 import { openNicknameDialog, showAvatarSourceSheet } from './profile_edit';
 import './profile_page.css';

@@ -7,11 +7,10 @@ import { NavigatorView } from '../core/navigation/navigator_view';
 import { memberFromJson, type Member } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
-import { ReaderSettingsModel, ReaderSettingsProvider } from '../reader';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences, prefGetLanguageType, saveMember } from '../services/shared_pref';
-import { BookshelfModel, BookshelfProvider } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
 import {
   languageModelFor,
   PhoneFrame,
@@ -20,7 +19,7 @@ import {
   type TestLanguage,
 } from '../test_support/browser_test_support';
 import { control, loggedRequests, serverLogin } from '../test_support/devserver_test_support';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { SettingsPage } from './settings_page';
 
 let navigator: AppNavigator;
@@ -66,19 +65,17 @@ async function showSettings(member: Member | null, lang: TestLanguage = 'ug') {
   const screen = await render(
     <LanguageProvider model={language}>
       <AccountProvider model={account}>
-        <ReaderSettingsProvider model={new ReaderSettingsModel()}>
-          <BookshelfProvider model={shelf}>
-            <PhoneFrame height={844}>
-              <NavigatorView
-                navigator={navigator}
-                buildRoute={(route) =>
-                  route.name === '/settings' ? <SettingsPage /> : <div data-testid="opened">{route.name}</div>
-                }
-              />
-            </PhoneFrame>
-            <ToastOverlay />
-          </BookshelfProvider>
-        </ReaderSettingsProvider>
+        <BookshelfProvider model={shelf}>
+          <PhoneFrame height={844}>
+            <NavigatorView
+              navigator={navigator}
+              buildRoute={(route) =>
+                route.name === '/settings' ? <SettingsPage /> : <div data-testid="opened">{route.name}</div>
+              }
+            />
+          </PhoneFrame>
+          <ToastOverlay />
+        </BookshelfProvider>
       </AccountProvider>
     </LanguageProvider>,
   );

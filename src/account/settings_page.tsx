@@ -13,15 +13,16 @@ import { arrowRightPath } from '../component/pictures';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast, showToastView } from '../component/toast';
 import { dropError, unawaited } from '../services/drop';
-import { useReadAccountModel, type AccountModel, useAccountSelect } from './account_model';
+import { useReadAccountModel, type AccountModel, useAccountSelect } from '../state/account_model';
 import {
   openAboutPage,
   openAccountDeletionPage,
   openCustomerService,
   openLoginPage,
   whenLoggedIn,
-} from './account_routes';
+} from '../core/navigation/routes/account_routes';
 import { useSwitchLanguage } from './switch_language';
+import '../component/shared_views.css';
 import './settings_page.css';
 
 /** [Chinese, Uyghur] */
@@ -132,7 +133,7 @@ export function SettingsPage() {
   };
 
   return (
-    <div className="settings-page" data-testid="settings-page">
+    <div className="app-page settings-page" data-testid="settings-page">
       <AppBar title={t('title')} />
       <div className="settings-body">
         <div className="settings-top-space" />

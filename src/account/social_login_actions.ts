@@ -6,7 +6,7 @@ import { showErrorToast } from '../component/toast';
 import { appConfig } from '../services/app_config';
 import { AppEnv } from '../services/app_env';
 import { dropError } from '../services/drop';
-import { AccountDeletedError, LoginSupersededError, type AccountModel } from './account_model';
+import { AccountDeletedError, LoginSupersededError, type AccountModel } from '../state/account_model';
 import { closeOwnRoute } from './login_actions';
 import { SocialLoginService, type AppleSignIn } from './social_login_service';
 

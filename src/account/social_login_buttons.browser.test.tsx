@@ -9,7 +9,7 @@ import { createAppConfig, setAppConfig } from '../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { loadPreferences } from '../services/shared_pref';
 import { inLanguage, PhoneFrame, setUpIonicForTests } from '../test_support/browser_test_support';
-import { AccountModel, AccountProvider } from './account_model';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { LoginPage } from './login_page';
 import { SocialLoginService } from './social_login_service';
 

@@ -4,7 +4,7 @@ import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { useNavigator, useRoute } from '../core/navigation/navigator_view';
-import { useReadAccountModel } from './account_model';
+import { useReadAccountModel } from '../state/account_model';
 import type { LoginModel } from './login_model';
 import { loginWithApple, loginWithWechat, type LoginPageTarget } from './social_login_actions';
 import './social_login_buttons.css';

@@ -1,44 +1,20 @@
 // Switching the interface language on the member's request (the settings page's language row):
-// post it, then tell the language model, whose switch listeners react (the reader lays its
-// pages out again, the shelf reloads its favourites, the app event goes out).
+// post it, then tell the language model, whose switch listeners react (the composition root's,
+// app/root/language_switch_listeners.ts: the reader lays its pages out again, the shelf reloads
+// its favourites, the app event goes out).
 //
 // Once the server has taken the new language the switch always finishes: a profile refresh or a
 // reader relayout that fails is dropped and the remaining steps still run, so the app never
 // stays half in one language and half in the other. A failed request changes nothing.
-import { fireAppEvent, LanguageChangedEvent } from '../services/event_bus';
 import { useReadLanguage, type LanguageModel, type LanguageType } from '../core/language/language_model';
 import { dismissAllToasts, showErrorToast } from '../component/toast';
-import { currentTypesetting, type ReaderSettingsModel } from '../reader';
 import { saveMemberLanguage } from '../api/member';
-import { dropError, unawaited } from '../services/drop';
-import type { BookshelfModel } from '../store';
-import { useReadAccountModel, type AccountModel } from './account_model';
+import { dropError } from '../services/drop';
+import { useReadAccountModel, type AccountModel } from '../state/account_model';
 
 export interface LanguageSwitchTargets {
   language: LanguageModel;
   account: AccountModel;
-}
-
-/**
- * What follows a switch, as listeners of the language model: the open reader lays its pages out
- * for the new direction (the typesetting, stored again, tells its listeners), the app event goes
- * out and the shelf reloads its favourites in the new language. Gives the function that stops them.
- */
-export function listenToLanguageSwitches(models: {
-  language: LanguageModel;
-  readerSettings: ReaderSettingsModel;
-  bookshelf: BookshelfModel;
-}): () => void {
-  const { language, readerSettings, bookshelf } = models;
-  return language.onSwitched(async () => {
-    try {
-      await readerSettings.setTypesetting(currentTypesetting(readerSettings));
-    } catch (error) {
-      dropError(error, 'language switch: reader layout');
-    }
-    fireAppEvent(new LanguageChangedEvent());
-    unawaited(bookshelf.reloadFavorites(), 'language switch: reload favorites');
-  });
 }
 
 const switching = new WeakSet<LanguageModel>();

@@ -8,7 +8,7 @@
 // Every step falls back rather than stop short of the first screen: a value or a model that
 // fails to load keeps its default and the next step runs; a service that fails ends the services
 // but not the splash; a popup that fails ends only itself.
-import type { AccountModel } from '../account/account_model';
+import type { AccountModel } from '../state/account_model';
 import { rechargeManagerFor } from '../commerce/recharge_manager';
 import { initAppEnvironment } from '../core/app_environment';
 import type { LanguageModel } from '../core/language/language_model';
@@ -20,8 +20,8 @@ import type { ReaderSettingsModel } from '../reader/reader_settings_model';
 import { createAppConfig, setAppConfig, type AppConfig } from '../services/app_config';
 import { databaseInstance } from '../services/database/local_database';
 import { dropError, unawaited } from '../services/drop';
-import type { BookshelfModel } from '../store/bookshelf_model';
-import { installErrorHooks, reportUncaughtError } from './app_main';
+import type { BookshelfModel } from '../state/bookshelf_model';
+import { installErrorHooks, reportUncaughtError } from './error_hooks';
 import { loadAppStartFlags, type AppStartFlags } from './developer/app_start_flags';
 import { loadDeveloperSettings, type DeveloperSettingsModel } from './developer/developer_settings_model';
 import type { HomeModel } from './home/home_model';

@@ -2,7 +2,7 @@
 // request headers, the web page's cookie, first-request headers and device-ready call, and the
 // web parameters. One rule decides all of them.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decorateWebUrl } from '../commerce';
+import { decorateWebUrl } from '../services/web_params';
 import type { ServerConfig } from '../models/server_config';
 import { buildRequestHeaders } from '../services/api_headers';
 import { createAppConfig, setAppConfig } from '../services/app_config';

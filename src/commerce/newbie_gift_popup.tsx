@@ -1,6 +1,7 @@
 // The new-user gift popup: the coupon amount, three novels and the claim button, over the red
 // packet picture. Loaded only when there is a reward to show.
-import { openLoginPage, useReadAccountModel } from '../account';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
+import { useReadAccountModel } from '../state/account_model';
 import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
@@ -10,7 +11,8 @@ import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
 import type { NewbieReward } from '../models/newbie_reward';
 import type { Novel } from '../models/novel';
-import { aliasIdOf, openNovelDetail, shelfIdOf } from '../store';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
+import { openNovelDetail } from '../core/navigation/routes/store_routes';
 import { unawaited } from '../services/drop';
 import { newbiePopupBackgroundPath, redPacketButtonPath } from './commerce_pictures';
 import { rememberPopupSeen } from './newbie_gift_prefs';

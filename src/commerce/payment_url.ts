@@ -5,7 +5,7 @@
 import { platform } from '../platform';
 import { appConfig } from '../services/app_config';
 import { isIdentitySafePage } from '../services/operator_host';
-import { encodeQueryPairs, webParams } from './web_params';
+import { encodeQueryPairs, webParams } from '../services/web_params';
 
 export const vipProductId = 1008;
 export const paymentPagePath = '/embedded/products';

@@ -8,8 +8,8 @@ import { useNavigator } from '../core/navigation/navigator_view';
 import type { ConsumeRecord, OrderRecord } from '../models/purchase_record';
 import { unawaited } from '../services/drop';
 import { formatUnixTime } from '../services/time_util';
-import { openNovelDetail } from '../store';
-import { openWebPage } from '../web_page';
+import { openNovelDetail } from '../core/navigation/routes/store_routes';
+import { openWebPage } from '../core/navigation/routes/web_page_routes';
 import { prizeWheelUrl } from './prize_wheel';
 import {
   consumeAmountLines,

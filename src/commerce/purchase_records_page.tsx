@@ -1,13 +1,14 @@
 // The member's records (route "/purchase"): what was spent and what was bought, in two tabs of
 // paged lists. The lists are the held member's: another member's login makes them anew.
 import { useState } from 'react';
-import { useAccountSelect } from '../account';
+import { useAccountSelect } from '../state/account_model';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { RefreshListView } from '../component/refresh_views';
 import type { ConsumeRecord, OrderRecord } from '../models/purchase_record';
 import { ConsumeRecordRow, OrderRecordRow } from './purchase_record_rows';
 import { ConsumesModel, OrdersModel, recordTexts } from './purchase_records';
+import '../component/shared_views.css';
 import './purchase_records_page.css';
 
 const tabs: readonly (readonly [string, string])[] = [recordTexts.consumesTab, recordTexts.ordersTab];
@@ -17,7 +18,7 @@ export function PurchaseRecordsPage() {
   const [selected, setSelected] = useState(0);
   const memberId = useAccountSelect((account) => account.member?.id ?? null);
   return (
-    <div className="records-page" data-testid="purchase-records-page">
+    <div className="app-column-page records-page" data-testid="purchase-records-page">
       <div className="records-bar">
         <AppBar title={pickText(chinese, ...recordTexts.title)} flat />
         <div className="records-tabs" role="tablist">

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { AccountModel, AccountProvider } from '../account';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { dismissAllToasts, ToastOverlay } from '../component/toast';
 import { AppNavigator, type AppRoute } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
@@ -15,7 +15,8 @@ import {
   tearDownReaderServices,
 } from '../test_support/reader_menu_test_support';
 import { saveLanguageType } from '../services/shared_pref';
-import { openTipPanel, tipPanelRouteName } from './tip_panel';
+import { openTipPanel, tipPanelRoute, tipPanelRouteName } from '../core/navigation/routes/commerce_routes';
+import { TipPanel } from './tip_panel_view';
 
 // The devserver is shared by every browser test file: each test logs in a member of its own and
 // every rule it sets is spent by its own requests.
@@ -40,8 +41,10 @@ afterEach(async () => {
   await page.viewport(390, 844);
 });
 
+/** The panel as the route table builds it: the sheet's page, given what its route carries. */
 function buildRoute(route: AppRoute) {
-  return route.builder ? (route.builder() as React.ReactNode) : <div data-testid="page">{route.name}</div>;
+  if (route.name !== tipPanelRouteName) return <div data-testid="page">{route.name}</div>;
+  return <TipPanel {...tipPanelRoute.readArgs(route.args)} />;
 }
 
 /** The app stood up around the navigator, with the account model above it. */

@@ -2,7 +2,7 @@
 // the send button, which sends the tip when the coins cover it and opens the top-up page when not.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useAccountModel } from '../account';
+import { useAccountModel } from '../state/account_model';
 import { AppBarIconButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';
@@ -17,7 +17,7 @@ import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { useNotifierVersion } from '../core/provider';
 import type { GiftItem } from '../models/gift_item';
 import { unawaited } from '../services/drop';
-import { openTopUpPage } from './commerce_routes';
+import { openTopUpPage } from '../core/navigation/routes/commerce_routes';
 import { closeImagePath } from './commerce_pictures';
 import { giftPageCount, giftPageGeometry, giftPageSlice, TipModel } from './tip_model';
 import './tip_panel.css';

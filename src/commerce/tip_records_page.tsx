@@ -3,9 +3,9 @@ import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { RefreshListView } from '../component/refresh_views';
 import type { TipRecord } from '../models/tip_record';
-import { TipRecordRow } from './tip_record_row';
+import { TipRecordRow } from '../component/tip_record_row';
 import { TipsListModel } from './tip_records';
-import './tip_records_page.css';
+import '../component/shared_views.css';
 
 export const tipRecordsTitle = ['打赏记录', 'قوللاشلار'] as const;
 
@@ -13,7 +13,7 @@ export function TipRecordsPage(props: { novelId: number }) {
   const { novelId } = props;
   const chinese = useIsChinese();
   return (
-    <div className="tip-records-page" data-testid="tip-records-page">
+    <div className="app-column-page tip-records-page" data-testid="tip-records-page">
       <AppBar title={pickText(chinese, ...tipRecordsTitle)} />
       <RefreshListView<TipRecord | null>
         createModel={() => new TipsListModel(novelId)}

@@ -1,9 +1,10 @@
 // Paying for a product: the payment page in the in-app web page, then the account refreshed so
 // that every view of the balance and the VIP state follows. The outcome is never read from the
 // page; only the refreshed profile tells it.
-import { openLoginPage, type AccountModel } from '../account';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
+import { type AccountModel } from '../state/account_model';
 import type { AppNavigator } from '../core/navigation/navigator';
-import { openWebPage } from '../web_page';
+import { openWebPage } from '../core/navigation/routes/web_page_routes';
 import { buildPaymentUrl, isPaymentProductId, vipProductId } from './payment_url';
 import type { TopUpProductsModel } from './top_up_products_model';
 

@@ -3,7 +3,7 @@
 // status views without the bar, and the header following the account.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountModel, AccountProvider } from '../account';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { AppNavigator } from '../core/navigation/navigator';
 import { NavigatorView } from '../core/navigation/navigator_view';
 import { memberFromJson } from '../models/member';

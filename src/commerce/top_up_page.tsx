@@ -2,7 +2,8 @@
 // are empty or have failed, the shared status views fill the page; then a collapsing bar over
 // the balance header, the product grid, the confirm button and the notes.
 import { Fragment, useState, type CSSProperties } from 'react';
-import { useMemberAndBalance, useReadAccountModel, openLoginIfLoggedOut } from '../account';
+import { useMemberAndBalance, useReadAccountModel } from '../state/account_model';
+import { openLoginIfLoggedOut } from '../core/navigation/routes/account_routes';
 import { BackButton } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { AvatarImage } from '../component/avatar_image';

@@ -1,7 +1,7 @@
 // The VIP page of route "/vip_pay": the banner over its background, the offer, the guarded buy
 // button that pays for the VIP year on the payment page, and the notice.
 import { IonSpinner } from '@ionic/react';
-import { useReadAccountModel } from '../account';
+import { useReadAccountModel } from '../state/account_model';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { pickText, useIsChinese } from '../component/language_choice';

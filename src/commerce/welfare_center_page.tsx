@@ -1,7 +1,8 @@
 // The welfare centre (route "/bonus"): the daily check-in on its cycle of days, and one button
 // that checks in, or once today is done, continues reading where the member last read. It opens
 // without a login; a visitor's check-in asks for one first.
-import { openLoginPage, useReadAccountModel } from '../account';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
+import { useReadAccountModel } from '../state/account_model';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { useIsChinese } from '../component/language_choice';
@@ -12,7 +13,7 @@ import { showErrorToast, showToast } from '../component/toast';
 import { homeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
 import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import type { CheckinStats } from '../models/checkin';
-import { openReader } from '../reader';
+import { openReader } from '../core/navigation/routes/reader_routes';
 import { alreadyCheckedInCode } from '../api/checkin';
 import { ApiError } from '../services/api_error';
 import { unawaited } from '../services/drop';
@@ -31,6 +32,7 @@ import {
   welfareText,
   type DayCell,
 } from './checkin_model';
+import '../component/shared_views.css';
 import './welfare_center_page.css';
 
 export function WelfareCenterPage() {
@@ -40,7 +42,7 @@ export function WelfareCenterPage() {
   // must still know it has just changed from check-in to continue reading.
   const buttonMemory = useActionMemory();
   return (
-    <div className="welfare-page" data-testid="welfare-center-page">
+    <div className="app-column-page welfare-page" data-testid="welfare-center-page">
       <AppBar title={welfareText(chinese, 'title')} />
       <RefreshObjectView<CheckinStats>
         className="welfare-body"

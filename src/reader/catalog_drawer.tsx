@@ -3,7 +3,7 @@
 // bought. A tap jumps to a chapter; scrolling to the end loads the next block of the catalog, and
 // scrolling to the top the block before it, so every chapter can be reached from the reader.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useOptionalAccountModel } from '../account';
+import { useOptionalAccountModel } from '../state/account_model';
 import { useRoute } from '../core/navigation/navigator_view';
 import { assetPath } from '../component/asset_path';
 import { useFirstFrame } from '../component/first_frame_callback';
@@ -12,7 +12,7 @@ import { ProgressSpinner } from '../component/progress_spinner';
 import { useNotifierSelect, useNotifierVersion } from '../core/provider';
 import type { CatalogItem } from '../models/novel';
 import { unawaited } from '../services/drop';
-import { ChapterRow } from '../store';
+import { ChapterRow } from '../component/chapter_rows';
 import {
   catalogRowExtent,
   consumedQueryRows,

@@ -2,10 +2,11 @@
 // bottom panel of font-size buttons, theme swatches, and the catalog, shelf and tip buttons. A tap
 // between the two bars closes it.
 import { useEffect, type CSSProperties } from 'react';
-import { useAccountSelect, useReadAccountModel, openLoginPage } from '../account';
+import { useAccountSelect, useReadAccountModel } from '../state/account_model';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
 import { cssColor } from '../services/app_config';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openTipPanel } from '../commerce';
+import { openTipPanel } from '../core/navigation/routes/commerce_routes';
 import { AppBar, BackButton, PageDrawerContext } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { useFirstFrame } from '../component/first_frame_callback';
@@ -16,7 +17,7 @@ import { defineModel } from '../core/provider';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
-import { useOptionalBookshelfModel } from '../store';
+import { useOptionalBookshelfModel } from '../state/bookshelf_model';
 import { ReaderMenuType, ReaderStatus } from './reader_model';
 import { useReaderSelect, useReadReaderModel } from './reader_model_context';
 import {
@@ -65,7 +66,7 @@ export function useReaderFavoriteModel(novelId: number, aliasId: number): Reader
       new ReaderFavoriteModel({
         novelId,
         aliasId,
-        isLoggedIn: () => account.member !== null,
+        isLoggedIn: () => account.isLoggedIn,
         onAdded: (id) => {
           if (bookshelf) unawaited(bookshelf.refreshBookshelf(id), 'bookshelf refresh');
         },
@@ -266,7 +267,7 @@ function ShelfButton() {
   const navigator = useNavigator();
   const chinese = useIsChinese();
   const favorite = useReadReaderFavorite();
-  const hasMember = useAccountSelect((model) => model.member !== null);
+  const hasMember = useAccountSelect((model) => model.isLoggedIn);
   const favorited = useReaderFavoriteSelect((model) => model.favoriteStatus?.is_favorited === 1);
   if (hasMember && favorited) {
     return (
@@ -279,7 +280,7 @@ function ShelfButton() {
     );
   }
   const add = async () => {
-    if (account.member === null) {
+    if (!account.isLoggedIn) {
       unawaited(openLoginPage(navigator), 'login page');
       return;
     }
@@ -304,7 +305,7 @@ function TipButton(props: { novelId: number; aliasId: number }) {
   const navigator = useNavigator();
   const chinese = useIsChinese();
   const tip = async () => {
-    if (account.member === null) {
+    if (!account.isLoggedIn) {
       unawaited(openLoginPage(navigator), 'login page');
       return;
     }

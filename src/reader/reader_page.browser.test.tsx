@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountModel, AccountProvider } from '../account';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { createAppConfig, setAppConfig } from '../services/app_config';
 import {
@@ -20,7 +20,7 @@ import { createSqlJsDriver } from '../services/database/sqljs_driver';
 import { MemoryByteStore } from '../services/database/byte_store';
 import { ReadingLogTable } from '../services/database/tables';
 import { loadPreferences } from '../services/shared_pref';
-import { BookshelfModel, BookshelfProvider } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
 import { ReaderPage } from './reader_page';
 import { currentTypesetting, ReaderSettingsModel, ReaderSettingsProvider } from './reader_settings_model';
 import { readerThemesByKey } from './reader_theme';

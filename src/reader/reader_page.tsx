@@ -3,13 +3,13 @@
 // layer, the menu, the eye-care tint and the selection overlay. Every tap that no button takes
 // comes here and turns a page or opens the menu, by where it falls (reader_tap_zones).
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
-import { useReadAccountModel } from '../account';
+import { useReadAccountModel } from '../state/account_model';
 import { cssColor } from '../services/app_config';
 import { useReadLanguage } from '../core/language/language_model';
 import { usePageLifecycle } from '../core/navigation/page_lifecycle';
 import { useRoute } from '../core/navigation/navigator_view';
 import { settledBox } from '../core/navigation/settled_box';
-import type { ReaderArgs } from './reader_routes';
+import type { ReaderArgs } from '../core/navigation/routes/reader_routes';
 import { useNotifierSelect } from '../core/provider';
 import { platform } from '../platform';
 import { unawaited } from '../services/drop';
@@ -52,7 +52,7 @@ export function ReaderPage(props: ReaderArgs) {
       novelId,
       aliasId,
       startChapterId: chapterId,
-      isLoggedIn: () => account.member !== null,
+      isLoggedIn: () => account.isLoggedIn,
       memberGetter: () => account.member,
       refreshAccount: () => account.refreshProfile(),
     });

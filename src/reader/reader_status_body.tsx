@@ -7,7 +7,8 @@ import type { TextDirection } from '../services/app_config';
 import { AppBar } from '../component/app_bar';
 import { useFirstFrame } from '../component/first_frame_callback';
 import { unawaited } from '../services/drop';
-import { NovelOffShelfHeader, useOptionalBookshelfModel } from '../store';
+import { NovelOffShelfHeader } from '../component/novel_off_shelf_header';
+import { useOptionalBookshelfModel } from '../state/bookshelf_model';
 import { readerItemCount } from './reader_index';
 import { ReaderStatus, type ReaderModel } from './reader_model';
 import { useReaderModel, useReaderSelect, useReadReaderModel } from './reader_model_context';
@@ -18,7 +19,7 @@ import {
   ReaderCatalogEmptyPage,
   ReaderStatusErrorPage,
   ReaderStatusLoadingPage,
-} from './reader_pages';
+} from './reader_page_views';
 
 /** Saves where the reader stands, then has the bookshelf refreshed (its progress changed). */
 async function saveThenRefresh(model: ReaderModel, refresh: (() => Promise<unknown>) | null): Promise<void> {

@@ -2,10 +2,11 @@
 // page fading out, a call to support the author, the balance, one button for what comes next
 // (log in, top up or buy) and the auto-unlock check box.
 import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { useMemberAndBalance, useReadAccountModel, openLoginPage } from '../account';
+import { useMemberAndBalance, useReadAccountModel } from '../state/account_model';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
 import { cssColor } from '../services/app_config';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openTopUpPage } from '../commerce';
+import { openTopUpPage } from '../core/navigation/routes/commerce_routes';
 import { assetPath } from '../component/asset_path';
 import { useLandscape } from '../component/orientation';
 import { pickText, useIsChinese } from '../component/language_choice';
@@ -199,7 +200,7 @@ function PriceBlock(props: { slot: ArticleSlot; theme: ReaderTheme }) {
     label = <span className="reader-unlock-label">{pickText(chinese, ...unlockTexts.login)}</span>;
     run = async () => {
       await openLoginPage(navigator);
-      if (account.member === null) return;
+      if (!account.isLoggedIn) return;
       unawaited(reader.loadRecommendedProduct(), 'recommended product');
       unawaited(reader.reloadChapterSlot(slot, false), 'chapter reload after login');
     };

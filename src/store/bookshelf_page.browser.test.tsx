@@ -12,7 +12,7 @@ import { novelFromJson, type Novel } from '../models/novel';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakePackageInfo } from '../platform/fake';
 import { loadPreferences } from '../services/shared_pref';
-import { BookshelfModel, BookshelfProvider } from './bookshelf_model';
+import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
 import { BookshelfPage, bookshelfTexts } from './bookshelf_page';
 import { checkboxNormalPath, checkboxSelectedPath, longPressMs } from './shelf_tiles';
 

@@ -10,12 +10,13 @@ import { pickText, useIsChinese } from '../component/language_choice';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { unawaited } from '../services/drop';
-import { useBookshelfModel, type BookshelfModel } from './bookshelf_model';
+import { useBookshelfModel, type BookshelfModel } from '../state/bookshelf_model';
 import { gridRowLayout } from './novel_tiles';
 import { useElementWidth } from '../component/element_width';
 import { useRowWindow } from '../component/row_window';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { ShelfAddTile, ShelfBookTile, shelfGridRows } from './shelf_tiles';
+import '../component/shared_views.css';
 import './bookshelf_page.css';
 
 export const bookshelfTexts = {
@@ -124,7 +125,7 @@ export function BookshelfPage() {
       />
     ) : null;
   return (
-    <div className="shelf-page" data-testid="bookshelf-page" data-edit-mode={editMode || undefined}>
+    <div className="app-column-page shelf-page" data-testid="bookshelf-page" data-edit-mode={editMode || undefined}>
       <AppBar title={t('title')} leading={leading} actions={actions} />
       <div className="shelf-body">
         <div className="shelf-gap" />

@@ -6,7 +6,7 @@ import type { CatalogItem, Novel } from '../models/novel';
 import { dropError } from '../services/drop';
 import { ContentCacheTable, ReadingLogTable } from '../services/database/tables';
 import { catalogRangesOf, type CatalogRange, type CatalogRanges } from './catalog_ranges';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { fetchCatalog } from '../api/catalog';
 import { fetchServerReadLog } from '../api/read_logs';
 import { withoutNulls } from '../models/json_fields';

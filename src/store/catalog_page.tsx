@@ -15,10 +15,11 @@ import {
   defaultObjectLoading,
 } from '../component/refresh_views';
 import type { Novel } from '../models/novel';
-import { ChapterRow, openChapter } from './chapter_rows';
+import { ChapterRow, openChapter } from '../component/chapter_rows';
 import { CatalogModel, CatalogPageModel, chapterMarksOf, type CatalogChunk } from './catalog_model';
 import { currentRangeIndex, rangeLabel, type CatalogRange, type CatalogRanges } from './catalog_ranges';
 import { useCatalogLoggedInTest, useCurrentMemberGetter } from './member_callbacks';
+import '../component/shared_views.css';
 import './catalog_page.css';
 import './store_pages.css';
 
@@ -177,7 +178,7 @@ export function CatalogPage(props: CatalogPageProps) {
     </>
   );
   return (
-    <div className="store-page" data-testid="catalog-page">
+    <div className="app-column-page store-page" data-testid="catalog-page">
       <RefreshObjectView<CatalogRanges>
         createModel={() => new CatalogPageModel(novel, chapterIdx, loggedInTest)}
         buildLoading={() => framed(defaultObjectLoading())}

@@ -7,7 +7,7 @@ import type { CatalogItem, Novel } from '../models/novel';
 import type { TipRecord } from '../models/tip_record';
 import { NovelTable } from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
-import { shelfIdOf, aliasIdOf } from './novel_ids';
+import { shelfIdOf, aliasIdOf } from '../models/novel_ids';
 import { withoutNulls } from '../models/json_fields';
 import { fetchCatalog, fetchLatestChapter } from '../api/catalog';
 import { addFavorite, fetchFavoriteStatus } from '../api/favorites';

@@ -2,9 +2,11 @@
 // related novels and the rights notice, over a bar that starts reading or shelves the novel. A
 // novel off the shelf shows its own view instead (novel_off_shelf.tsx).
 import { useEffect, type CSSProperties } from 'react';
-import { memberSexCode, useReadAccountModel, openLoginPage } from '../account';
+import { memberSexCode, useReadAccountModel } from '../state/account_model';
+import { openLoginPage } from '../core/navigation/routes/account_routes';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { openTipRecords, openTipPanel, TipRecordRow } from '../commerce';
+import { openTipRecords, openTipPanel } from '../core/navigation/routes/commerce_routes';
+import { TipRecordRow } from '../component/tip_record_row';
 import { AppBar } from '../component/app_bar';
 import { assetPath } from '../component/asset_path';
 import { BookCover } from '../component/book_cover';
@@ -20,15 +22,16 @@ import { showErrorToast } from '../component/toast';
 import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
-import { useReadBookshelfModel } from './bookshelf_model';
-import { ChapterRow, LatestChapterRow, openChapter } from './chapter_rows';
+import { useReadBookshelfModel } from '../state/bookshelf_model';
+import { ChapterRow, LatestChapterRow, openChapter } from '../component/chapter_rows';
 import { useLoggedInTest } from './member_callbacks';
 import { NovelDetailModel, NovelFavoriteModel, isReadableBundle, type NovelDetailData } from './novel_detail_model';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { OffShelfReadyView } from './novel_off_shelf';
 import { MoreRow, NovelListItem, SectionGap, SectionHeader, TagRow } from './novel_tiles';
-import { openCatalog } from './store_routes';
+import { openCatalog } from '../core/navigation/routes/store_routes';
 import { formatWordCount } from './word_count';
+import '../component/shared_views.css';
 import './novel_detail_page.css';
 import './store_pages.css';
 
@@ -336,7 +339,7 @@ export function NovelDetailPage(props: NovelDetailPageProps) {
   const account = useReadAccountModel();
   const text = useTexts();
   return (
-    <div className="store-page" data-testid="novel-detail-page">
+    <div className="app-column-page store-page" data-testid="novel-detail-page">
       <AppBar title={text('title')} />
       <RefreshObjectView<NovelDetailData>
         createModel={() => new NovelDetailModel(id, aliasId, () => memberSexCode(account))}

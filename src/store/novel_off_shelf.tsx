@@ -1,14 +1,13 @@
-// A novel taken off the shelf: the apology block (also the reader's off page), other novels in
-// batches of seven, and a bar that leads back to the store.
+// A novel taken off the shelf: the apology block (component/novel_off_shelf_header.tsx, also the
+// reader's off page), other novels in batches of seven, and a bar that leads back to the store.
 import { storeTabIndex, switchHomeTab, useHomeTabSwitcher } from '../core/home_tabs';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { BookCover } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ProgressSpinner } from '../component/progress_spinner';
 import { useRefreshPageModel } from '../component/refresh_views';
 import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
-import { ServerText } from '../component/server_text';
+import { NovelOffShelfHeader } from '../component/novel_off_shelf_header';
 import type { Novel } from '../models/novel';
 import { NovelDetailModel, canSwapRecommendations, recommendSlice, type NovelDetailData } from './novel_detail_model';
 import { NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
@@ -17,33 +16,10 @@ import './novel_off_shelf.css';
 
 /** [Chinese, Uyghur] */
 export const offShelfTexts = {
-  apology: ['很抱歉，敬请期待', 'كەچۈرۈڭ،تەخىر قىلشىڭىزنى ئۈمىد قىلىمىز'],
-  notice: [
-    '此书按版权商要求，下架重新编辑\n后期将会上架，敬请期待！',
-    'بۇ كىتاب  قايتا تەھرىرلىنىۋاتىدۇ\nبۇ كىتاب پات-ئارىدا ئۇقۇرمەنلەر بىلەن يۈز كۆرىشىدۇ،تەخىر قىلىڭلار！',
-  ],
   recommendations: ['推荐图书', 'تەۋسىيە كىتابلار'],
   swap: ['换一换', 'ئالماشتۇراي'],
   goToStore: ['进书城看看', 'كىتاب شەھەرچىمىزنى كۆرۈپ بېقىڭ'],
 } as const satisfies Record<string, readonly [string, string]>;
-
-export function NovelOffShelfHeader(props: { novel: Novel }) {
-  const { novel } = props;
-  const chinese = useIsChinese();
-  return (
-    <div className="store-off-shelf-header" data-testid="novel-off-shelf-header">
-      <BookCover url={novel.avatar} width={105} />
-      <ServerText as="div" text={novel.title} className="store-off-shelf-title" />
-      {/* Laid out left to right in both languages. */}
-      <div className="store-off-shelf-apology" dir="ltr">
-        {pickText(chinese, ...offShelfTexts.apology)}
-      </div>
-      <div className="store-off-shelf-notice" dir="ltr">
-        {pickText(chinese, ...offShelfTexts.notice)}
-      </div>
-    </div>
-  );
-}
 
 function SwapButton() {
   const chinese = useIsChinese();

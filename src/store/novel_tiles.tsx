@@ -10,8 +10,8 @@ import { arrowRightPath } from '../component/pictures';
 import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
 import { unawaited } from '../services/drop';
-import { aliasIdOf, shelfIdOf } from './novel_ids';
-import { openNovelDetail } from './store_routes';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
+import { openNovelDetail } from '../core/navigation/routes/store_routes';
 import { useElementWidth } from '../component/element_width';
 import './novel_tiles.css';
 

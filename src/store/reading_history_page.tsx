@@ -10,15 +10,16 @@ import { TapGuardedButton } from '../component/tap_guarded_button';
 import { showErrorToast } from '../component/toast';
 import { ServerText } from '../component/server_text';
 import type { ReadLog } from '../models/read_log';
-import { openReader } from '../reader';
+import { openReader } from '../core/navigation/routes/reader_routes';
 import { unawaited } from '../services/drop';
 import { useRelativeTime } from '../core/time_util_hooks';
 import { historyReadPercent, ReadHistoryModel, UnknownNovelLogError } from './reading_history_model';
 import { useElementWidth } from '../component/element_width';
 import { percentText } from './shelf_tiles';
+import '../component/shared_views.css';
 import './reading_history_page.css';
 
-export { openReadingHistory } from './store_routes';
+export { openReadingHistory } from '../core/navigation/routes/store_routes';
 
 export const historyTexts = {
   title: ['阅读历史', 'ئوقۇدۇم'],
@@ -107,7 +108,7 @@ export function ReadingHistoryRow(props: { log: ReadLog }) {
 export function ReadingHistoryPage() {
   const chinese = useIsChinese();
   return (
-    <div className="history-page" data-testid="reading-history-page">
+    <div className="app-column-page history-page" data-testid="reading-history-page">
       <AppBar title={pickText(chinese, ...historyTexts.title)} />
       <RefreshListView<ReadLog | null>
         className="history-list"

@@ -8,10 +8,10 @@ import { BookCover, coverHeightOf } from '../component/book_cover';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { ServerText } from '../component/server_text';
 import type { Novel } from '../models/novel';
-import { openReader } from '../reader';
+import { openReader } from '../core/navigation/routes/reader_routes';
 import { unawaited } from '../services/drop';
-import { useReadBookshelfModel } from './bookshelf_model';
-import { aliasIdOf, shelfIdOf } from './novel_ids';
+import { useReadBookshelfModel } from '../state/bookshelf_model';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
 import './shelf_tiles.css';
 
 export const checkboxSelectedPath = 'images/common/ic_checkbox_circle_s.png';

@@ -12,8 +12,9 @@ import { unawaited } from '../services/drop';
 import { StoreCarousel } from './store_carousel';
 import { NovelsCardType, StoreHomeModel, type NovelListSection, type StoreSection } from './store_home_model';
 import { MoreButton, NovelGrid, NovelListItem, SectionGap, SectionHeader } from './novel_tiles';
-import { shelfIdOf } from './novel_ids';
-import { openViewAll } from './store_routes';
+import { shelfIdOf } from '../models/novel_ids';
+import { openViewAll } from '../core/navigation/routes/store_routes';
+import '../component/shared_views.css';
 import './store_pages.css';
 
 export const storeTitle = ['书城', 'باشبەت'] as const;
@@ -91,7 +92,7 @@ function StoreHomeFooter() {
 export function StoreHomePage() {
   const chinese = useIsChinese();
   return (
-    <div className="store-page" data-testid="store-home-page">
+    <div className="app-column-page store-page" data-testid="store-home-page">
       <AppBar title={pickText(chinese, ...storeTitle)} leading={null} />
       <RefreshListView<StoreSection>
         createModel={() => new StoreHomeModel()}

@@ -5,8 +5,9 @@ import { RefreshListView } from '../component/refresh_views';
 import { WindowedRows } from '../component/row_window';
 import type { Novel } from '../models/novel';
 import { NovelListItem } from './novel_tiles';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 import { NovelListModel } from './view_all_model';
+import '../component/shared_views.css';
 import './store_pages.css';
 
 /** The title without one, in both interface languages. */
@@ -20,7 +21,7 @@ export interface ViewAllPageProps {
 export function ViewAllPage(props: ViewAllPageProps) {
   const path = props.path ?? null;
   return (
-    <div className="store-page" data-testid="view-all-page">
+    <div className="app-column-page store-page" data-testid="view-all-page">
       <AppBar title={props.title ?? viewAllDefaultTitle} />
       <RefreshListView<Novel | null>
         createModel={() => new NovelListModel(path)}

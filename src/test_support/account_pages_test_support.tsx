@@ -2,8 +2,8 @@
 // loaded and its arguments read through the account's own route declarations, popups drawn by
 // their builders, the toast overlay, and the account model and language above them.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { accountRoutes } from '../account/account_routes';
-import { AccountProvider, type AccountModel } from '../account/account_model';
+import { accountPages } from '../account/account_pages';
+import { AccountProvider, type AccountModel } from '../state/account_model';
 import { ToastOverlay } from '../component/toast';
 import type { LanguageModel } from '../core/language/language_model';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
@@ -13,7 +13,7 @@ import { inLanguage, languageModelFor, PhoneFrame, type TestLanguage } from './b
 const pages = new Map<string, ComponentType<object>>();
 
 function declaredPage(name: string): ComponentType<object> | null {
-  const declared = accountRoutes.find((route) => route.name === name);
+  const declared = accountPages.find((route) => route.name === name);
   if (!declared) return null;
   let page = pages.get(name);
   if (!page) {
@@ -26,7 +26,7 @@ function declaredPage(name: string): ComponentType<object> | null {
 function RoutePage(props: { route: AppRoute }) {
   const { route } = props;
   const Page = declaredPage(route.name);
-  const declared = accountRoutes.find((entry) => entry.name === route.name);
+  const declared = accountPages.find((entry) => entry.name === route.name);
   if (!Page || !declared) return <div data-testid="opened">{route.name}</div>;
   return (
     <Suspense fallback={null}>

@@ -5,7 +5,7 @@
 // The devserver is shared by every browser test file, so nothing here resets it: each test logs
 // in a member of its own and reads only that member's requests from the log.
 import type { ReactNode } from 'react';
-import { AccountModel, AccountProvider } from '../account';
+import { AccountModel, AccountProvider } from '../state/account_model';
 import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
 import { createAppConfig, cssColor, setAppConfig } from '../services/app_config';
 import { AppEventBus } from '../services/event_bus';
@@ -21,7 +21,7 @@ import { createLocalDatabase, setDatabaseForTests } from '../services/database/l
 import { createSqlJsDriver } from '../services/database/sqljs_driver';
 import { MemoryByteStore } from '../services/database/byte_store';
 import { loadPreferences, saveMember } from '../services/shared_pref';
-import { BookshelfModel, BookshelfProvider } from '../store';
+import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
 import type { ReadableEntry } from '../reader/catalog_window';
 import { zeroInsets, type ScreenMetrics } from '../reader/paginator';
 import { fetchNovel } from '../api/novels';

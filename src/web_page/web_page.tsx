@@ -2,7 +2,7 @@
 // loading and error covers, the bar with back, forward and reload, and on the developer servers
 // a small debug menu.
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { memberSexCode, useOptionalAccountModel } from '../account';
+import { memberSexCode, useOptionalAccountModel } from '../state/account_model';
 import { useOptionalServerSwitch } from '../core/server_switch_model';
 import { useIsCurrentRoute, useNavigator, useRoute } from '../core/navigation/navigator_view';
 import type { AppNavigator, AppRoute } from '../core/navigation/navigator';
@@ -22,6 +22,7 @@ import { currentWebSystem, parseWebUrl, webViewUserAgent, type WebSystem } from 
 import { devToolsChannel, WebPageController } from './web_page_controller';
 import type { WebPageModel, WebPageState } from './web_page_model';
 import type { WebViewSettings } from './web_view';
+import '../component/shared_views.css';
 import './web_page.css';
 
 export interface WebPageProps {
@@ -88,7 +89,7 @@ export function WebPage(props: WebPageProps) {
   const system = useMemo(() => currentWebSystem(), []);
   const controller = useWebPageController(props.visitUrl, system);
   return (
-    <div className="app-web-page" data-testid="web-page">
+    <div className="app-page app-web-page" data-testid="web-page">
       {controller ? <WebPageBody controller={controller} system={system} /> : <AppBar title="" />}
     </div>
   );

@@ -10,12 +10,12 @@ import { createLocalDatabase, setDatabaseForTests } from '../../services/databas
 import { createWaSqliteDriver } from '../../services/database/wa_sqlite_driver';
 import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv, setAppEnvForTests } from '../../services/app_env';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
-import { openDeveloperPage } from '../../core/navigation/shell_routes';
+import { openDeveloperPage } from '../../core/navigation/routes/shell_routes';
 import { showPerformanceOverlayKey } from './developer_settings_model';
 
 let fake: FakePlatform;

@@ -1,13 +1,13 @@
 // The developer page of route "/test": the performance and test-server switches, the device and
 // app information start-up collected, the push device token, and four actions.
 import type { ReactNode } from 'react';
-import { useAccountSelect, useReadAccountModel, type AccountModel } from '../../account/account_model';
+import { useAccountSelect, useReadAccountModel, type AccountModel } from '../../state/account_model';
 import { AppBar } from '../../component/app_bar';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { ProgressSpinner } from '../../component/progress_spinner';
 import { TapGuardedButton } from '../../component/tap_guarded_button';
 import { showToast } from '../../component/toast';
-import { openWebPage } from '../../web_page/web_page_routes';
+import { openWebPage } from '../../core/navigation/routes/web_page_routes';
 import { platform } from '../../platform';
 import { dropError, unawaited } from '../../services/drop';
 import { normalizeHost } from '../../services/operator_host';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountModel } from '../../account/account_model';
+import { AccountModel } from '../../state/account_model';
 import { AppNavigator } from '../../core/navigation/navigator';
 import { memberFromJson } from '../../models/member';
 import { ApiError } from '../../services/api_error';

@@ -1,5 +1,5 @@
 // The app-wide event handler the home page subscribes at start-up.
-import type { AccountModel } from '../../account/account_model';
+import type { AccountModel } from '../../state/account_model';
 import { LoginExpiredEvent, PushEvent } from '../../services/event_bus';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { DeepLinkRouter, DeepLinkError } from '../push/deep_link_router';

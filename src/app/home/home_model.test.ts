@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountModel } from '../../account/account_model';
+import { AccountModel } from '../../state/account_model';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
@@ -12,7 +12,7 @@ import { MemoryByteStore } from '../../services/database/byte_store';
 import { ReadingLogTable } from '../../services/database/tables';
 import { onDroppedError } from '../../services/drop';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { AppStartFlags } from '../developer/app_start_flags';

@@ -1,11 +1,11 @@
 // The home shell's model: the splash with its countdown, the tab pager and the app events it
 // handles once the start-up (`app/app_start.ts`) has subscribed it.
-import type { AccountModel } from '../../account/account_model';
+import type { AccountModel } from '../../state/account_model';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { defineModel } from '../../core/provider';
 import { fetchSplash } from '../../api/app';
 import { dropError } from '../../services/drop';
-import type { BookshelfModel } from '../../store/bookshelf_model';
+import type { BookshelfModel } from '../../state/bookshelf_model';
 import type { EventSubscription } from '../../services/event_bus';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { handleAppEvent } from './app_event_handler';

@@ -2,15 +2,15 @@
 // tab bar. It reports its first frame to the start-up (`app_start.ts`), which runs the models,
 // the services and, once the tabs show, the popups.
 import { useEffect } from 'react';
-import { useReadAccountModel } from '../../account/account_model';
-import { openLoginPage } from '../../account/account_routes';
+import { useReadAccountModel } from '../../state/account_model';
+import { openLoginPage } from '../../core/navigation/routes/account_routes';
 import { assetPath } from '../../component/asset_path';
 import { useFirstFrame } from '../../component/first_frame_callback';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { useNotifierSelect } from '../../core/provider';
 import { useReadReaderSettings } from '../../reader/reader_settings_model';
 import { unawaited } from '../../services/drop';
-import { useReadBookshelfModel, useBookshelfSelect } from '../../store/bookshelf_model';
+import { useReadBookshelfModel, useBookshelfSelect } from '../../state/bookshelf_model';
 import { useReadAppStartFlags } from '../developer/app_start_flags';
 import { useReadDeveloperSettings } from '../developer/developer_settings_model';
 import { ViewErrorBoundary } from '../error_views';

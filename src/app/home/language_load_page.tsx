@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { SpinnerPanel } from '../../component/progress_spinner';
 import type { AppNavigator, AppRoute } from '../../core/navigation/navigator';
 import { useNavigator, useRoute } from '../../core/navigation/navigator_view';
-import { homeRoute, openHome } from '../../core/navigation/shell_routes';
+import { homeRoute, openHome } from '../../core/navigation/routes/shell_routes';
 import { unawaited } from '../../services/drop';
 
 export const languageLoadDelayMs = 1000;

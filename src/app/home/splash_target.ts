@@ -2,13 +2,13 @@
 // checked as the deep-link router reads them (an integer or a trimmed decimal text; novel and
 // chapter ids positive, alias ids 0 or more) and a web address must be http or https. Anything
 // else makes the tap do nothing.
-import { decorateWebUrl } from '../../commerce/web_params';
-import { openWebPage } from '../../web_page/web_page_routes';
+import { decorateWebUrl } from '../../services/web_params';
+import { openWebPage } from '../../core/navigation/routes/web_page_routes';
 import { isJsonObject } from '../../models/json_fields';
-import { openReader } from '../../reader/reader_routes';
+import { openReader } from '../../core/navigation/routes/reader_routes';
 import { ReadingLogTable } from '../../services/database/tables';
 import { dropError, unawaited } from '../../services/drop';
-import { openNovelDetail } from '../../store/store_routes';
+import { openNovelDetail } from '../../core/navigation/routes/store_routes';
 import type { AppNavigator } from '../../core/navigation/navigator';
 import { httpAddress } from '../push/deep_link_router';
 import { readLooseInt } from '../../core/navigation/route_args';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLoginPage } from '../../account/account_routes';
+import { openLoginPage } from '../../core/navigation/routes/account_routes';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { openNovelDetail } from '../../store/store_routes';
+import { openNovelDetail } from '../../core/navigation/routes/store_routes';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { AppServerScopeState, type AppScope } from '../root/app_scope';

@@ -1,8 +1,8 @@
 // The service and privacy agreement, shown at every start until the member agrees once.
-import type { AccountModel } from '../../account/account_model';
+import type { AccountModel } from '../../state/account_model';
 import { homeAgreementDialogKey } from '../../account/login_actions';
 import { pickText, useIsChinese } from '../../component/language_choice';
-import { openAgreementPage, openPrivacyPage } from '../../web_page/operator_page_openers';
+import { openAgreementPage, openPrivacyPage } from '../../core/navigation/routes/operator_page_openers';
 import { unawaited } from '../../services/drop';
 import { prefGetBool, prefSetBool } from '../../services/shared_pref';
 import type { AppNavigator } from '../../core/navigation/navigator';

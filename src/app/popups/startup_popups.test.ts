@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountModel } from '../../account/account_model';
+import { AccountModel } from '../../state/account_model';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { onDroppedError } from '../../services/drop';

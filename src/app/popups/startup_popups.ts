@@ -1,7 +1,7 @@
 // The popups that run once when the home tabs first show, one after the other: the agreement,
 // the version check, the new-user gift and the notification permission; then the marketing
 // report, without waiting for it.
-import type { AccountModel } from '../../account/account_model';
+import type { AccountModel } from '../../state/account_model';
 import { reportMarketingReceive, showNewbieGiftPopup } from '../../commerce/newbie_gift';
 import { dropError } from '../../services/drop';
 import type { AppNavigator } from '../../core/navigation/navigator';

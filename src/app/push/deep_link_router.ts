@@ -1,18 +1,18 @@
 // Turns a push or deep-link payload into a page. The payload comes from outside the app, so a
 // deep link can open only the pages meant for it, its ids are checked before they reach a path,
 // and a web address must be http or https.
-import { openLoginPage, type LoginState } from '../../account/account_routes';
-import { openWebPage } from '../../web_page/web_page_routes';
-import { decorateWebUrl } from '../../commerce/web_params';
+import { openLoginPage, type LoginState } from '../../core/navigation/routes/account_routes';
+import { openWebPage } from '../../core/navigation/routes/web_page_routes';
+import { decorateWebUrl } from '../../services/web_params';
 import { isJsonObject } from '../../models/json_fields';
-import { openReader } from '../../reader/reader_routes';
+import { openReader } from '../../core/navigation/routes/reader_routes';
 import { ReadingLogTable } from '../../services/database/tables';
 import { dropError, unawaited } from '../../services/drop';
-import { openNovelDetail } from '../../store/store_routes';
+import { openNovelDetail } from '../../core/navigation/routes/store_routes';
 import type { AppNavigator, RouteArgs } from '../../core/navigation/navigator';
 import { readLooseInt } from '../../core/navigation/route_args';
 import { isAliasId, isPositiveId } from '../../models/ids';
-import { isRouteName, routeNeedsMember } from '../routes/route_table';
+import { isRouteName, routeNeedsMember } from '../../core/navigation/routes/route_list';
 
 export class DeepLinkError extends Error {
   constructor(message: string) {

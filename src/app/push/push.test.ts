@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountModel } from '../../account/account_model';
+import { AccountModel } from '../../state/account_model';
 import { memberFromJson } from '../../models/member';
 import { readingPositionFromJson } from '../../models/reading_position';
 import { setPlatform } from '../../platform';

@@ -1,7 +1,7 @@
 // The root below the server scope: the account, start flags, language, reader settings and
 // current-route models, and the toast overlay. The document's direction and language are the
 // language model's to write.
-import { AccountProvider } from '../../account/account_model';
+import { AccountProvider } from '../../state/account_model';
 import { ToastOverlay } from '../../component/toast/toast_overlay';
 import { ReaderSettingsProvider } from '../../reader/reader_settings_model';
 import { AppStartFlagsProvider } from '../developer/app_start_flags';

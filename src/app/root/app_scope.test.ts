@@ -4,13 +4,13 @@ import {
   openLoginPage,
   showDeletionAccepted,
   showDeletionRefused,
-} from '../../account/account_routes';
+} from '../../core/navigation/routes/account_routes';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { openNovelDetail } from '../../store/store_routes';
-import { openReader } from '../../reader/reader_routes';
+import { openNovelDetail } from '../../core/navigation/routes/store_routes';
+import { openReader } from '../../core/navigation/routes/reader_routes';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { handleBackKey } from '../../core/navigation/back_key';

@@ -1,10 +1,10 @@
 // The app-wide models of the root chain, made outside render: one set per server-scope key,
 // disposed when the key changes, so no model keeps state that belongs to the old server and
 // React's development double-run starts nothing twice.
-import { AccountModel } from '../../account/account_model';
-import { listenToLanguageSwitches } from '../../account/switch_language';
+import { AccountModel } from '../../state/account_model';
+import { listenToLanguageSwitches } from './language_switch_listeners';
 import { ReaderSettingsModel } from '../../reader/reader_settings_model';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
 import { ServerSwitchModel, serverScopeKey } from '../../core/server_switch_model';
 import { DeveloperSettingsModel } from '../developer/developer_settings_model';
@@ -70,7 +70,7 @@ export class AppScope {
     options: AppScopeOptions = {},
   ) {
     const account = this.account;
-    this.bookshelf = new BookshelfModel(() => account.member !== null, account.memberId);
+    this.bookshelf = new BookshelfModel(() => account.isLoggedIn, account.memberId);
     // The shelf belongs to its member: a login, a logout or another member empties and reloads it.
     this.stops.push(account.addListener(() => this.bookshelf.switchShelfMember(account.memberId)));
     this.stops.push(serverSwitch.memberRemoved.add(() => account.forgetMember()));

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AccountModel } from '../../account/account_model';
-import { openSettingsPage } from '../../account/account_routes';
+import { AccountModel } from '../../state/account_model';
+import { openSettingsPage } from '../../core/navigation/routes/account_routes';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { currentServerConfig } from '../../services/server_config';
 import { loadPreferences, saveMember } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
-import { openNovelDetail } from '../../store/store_routes';
+import { BookshelfModel } from '../../state/bookshelf_model';
+import { openNovelDetail } from '../../core/navigation/routes/store_routes';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import { switchServer, testServerConfig } from '../../core/server_switch_model';

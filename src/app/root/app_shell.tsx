@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { platform } from '../../platform';
 import { unawaited } from '../../services/drop';
-import { BookshelfProvider } from '../../store/bookshelf_model';
+import { BookshelfProvider } from '../../state/bookshelf_model';
 import { HomeProvider } from '../home/home_model';
 import { HomeTabSwitcherContext } from '../../core/home_tabs';
 import { handleBackKey } from '../../core/navigation/back_key';

@@ -1,7 +1,7 @@
 // The developer shortcut: shown on every page when a tester has set "test.settings.show_test_shortcut",
 // except while the developer page itself is on top.
 import { unawaited } from '../../services/drop';
-import { openDeveloperPage } from '../../core/navigation/shell_routes';
+import { openDeveloperPage } from '../../core/navigation/routes/shell_routes';
 import { useDeveloperSettingsSelect } from '../developer/developer_settings_model';
 import { useCurrentRouteSelect } from '../routes/current_route_model';
 import { useAppShell } from '../../core/navigation/app_shell_context';

@@ -4,7 +4,7 @@ import { novelFromJson } from '../../models/novel';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { loadPreferences } from '../../services/shared_pref';
-import { BookshelfModel } from '../../store/bookshelf_model';
+import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import type { RouteArgs } from '../../core/navigation/navigator';
@@ -56,6 +56,7 @@ const argsOf: Record<RouteName, RouteArgs | null> = {
   '/view_all': { title: 'ئەڭ يېڭى', path: null },
   '/vip_pay': null,
   '/web': { visit_url: 'https://example.test/' },
+  'sheet:tip-panel': { id: 12, alias_id: 0 },
 };
 
 beforeEach(async () => {
@@ -76,7 +77,7 @@ afterEach(() => {
 });
 
 describe('every named route opens its page', () => {
-  it('opens every page; pages still to come show their title on the common app bar with a back button', async () => {
+  it('opens every page', async () => {
     await showApp();
     const navigator = state.current.navigator;
     const names = (Object.keys(RouteTitles) as RouteName[]).filter((name) => name !== '/');
@@ -85,16 +86,7 @@ describe('every named route opens its page', () => {
       await vi.waitFor(() => expect(topRoute()?.dataset.route, name).toBe(name));
       const page = topRoute()!;
       expect(page.querySelector('[data-testid="failed-route-page"]'), `${name} builds`).toBeNull();
-      if (page.querySelector('[data-testid="placeholder-page"]')) {
-        await vi.waitFor(() =>
-          expect(page.querySelector('[role="heading"]')?.textContent, name).toBe(RouteTitles[name]),
-        );
-        const back = page.querySelector<HTMLButtonElement>('.app-bar-leading button');
-        expect(back, `${name} has a back button`).not.toBeNull();
-        back!.click();
-      } else {
-        navigator.pop();
-      }
+      navigator.pop();
       await vi.waitFor(() =>
         expect(
           navigator.stack.map((route) => route.name),

@@ -1,12 +1,15 @@
 // The route table joined to its pages, and how the navigator turns a route into a page: every
 // page sits in a `RouteWrapperPage` (lifecycle tracking) and an error boundary whose failed view
-// is an empty page with the back control, so one bad page never takes the app down.
+// is an empty page with the back control (a sheet's is a transparent box, its barrier still
+// closing it), so one bad page never takes the app down.
 import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { FailedRoutePage, NotFoundPage } from '../../component/empty_route_page';
 import type { AppRoute, RouteArgs } from '../../core/navigation/navigator';
 import { trackRouteLifecycle } from '../../core/navigation/route_lifecycle';
 import type { PageTrackCallbacks } from '../../core/navigation/route_observers';
-import type { ListedRoute } from '../../core/navigation/route_declaration';
+import type { ListedContract, ListedRoute } from '../../core/navigation/route_declaration';
+import { homeRoute } from '../../core/navigation/routes/shell_routes';
+import { routeContracts } from '../../core/navigation/routes/route_list';
 import { platform } from '../../platform';
 import { ViewErrorBoundary } from '../error_views';
 import { HomeTabsPage } from '../home/home_tabs_page';
@@ -37,19 +40,23 @@ function lazyPage(route: ListedRoute): ComponentType<object> {
 }
 
 /** Pages on the first screen, built at once without waiting for a chunk. */
-const eagerPages: Readonly<Record<RouteName, ComponentType<object>>> = { '/': HomeTabsPage };
+const eagerPages: Readonly<Record<RouteName, ComponentType<object>>> = { [homeRoute.name]: HomeTabsPage };
 
-function entryOf(route: ListedRoute): RouteEntry {
-  return {
-    title: route.title,
-    readArgs: route.readArgs,
-    page: Object.hasOwn(eagerPages, route.name) ? eagerPages[route.name] : lazyPage(route),
-  };
+/** A contract without a page stops the start-up: the navigator could not show its route. */
+function pageOf(name: RouteName): ComponentType<object> {
+  if (Object.hasOwn(eagerPages, name)) return eagerPages[name];
+  const loaded = appRouteTable.get(name);
+  if (!loaded) throw new Error(`route "${name}" has no page`);
+  return lazyPage(loaded);
+}
+
+function entryOf(contract: ListedContract): RouteEntry {
+  return { title: contract.title, readArgs: contract.readArgs, page: pageOf(contract.name) };
 }
 
 /** Route name → page. */
 export const AppRoutes: Readonly<Record<RouteName, RouteEntry>> = Object.fromEntries(
-  [...appRouteTable.values()].map((route) => [route.name, entryOf(route)]),
+  routeContracts.map((contract) => [contract.name, entryOf(contract)]),
 );
 
 /** The table's entry for a name, or null for a name outside it. */
@@ -77,7 +84,10 @@ export function RouteWrapperPage(props: { route: AppRoute; pageTrack: PageTrackC
 export function wrapRoutePage(route: AppRoute, pageTrack: PageTrackCallbacks): ReactNode {
   return (
     <RouteWrapperPage route={route} pageTrack={pageTrack}>
-      <ViewErrorBoundary fallback={<FailedRoutePage />} context={`route ${route.name}`}>
+      <ViewErrorBoundary
+        fallback={route.kind === 'popup' ? undefined : <FailedRoutePage />}
+        context={`route ${route.name}`}
+      >
         <RouteEntryPage route={route} />
       </ViewErrorBoundary>
     </RouteWrapperPage>

@@ -5,7 +5,7 @@ import { ListenerSet } from '../../platform/shared_services';
 import { unawaited } from '../../services/drop';
 import type { AppRoute } from '../../core/navigation/navigator';
 import type { PageTrackCallbacks } from '../../core/navigation/route_observers';
-import { routeTitle } from './route_table';
+import { routeTitle } from '../../core/navigation/routes/route_list';
 
 export interface PageTrackEvent {
   kind: 'start' | 'end';

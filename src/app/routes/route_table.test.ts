@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import * as account from '../../account/account_routes';
-import * as commerce from '../../commerce/commerce_routes';
-import { openWebPage } from '../../web_page/web_page_routes';
+import * as account from '../../core/navigation/routes/account_routes';
+import * as commerce from '../../core/navigation/routes/commerce_routes';
+import { openWebPage } from '../../core/navigation/routes/web_page_routes';
 import { novelFromJson } from '../../models/novel';
-import { openReader } from '../../reader/reader_routes';
-import * as store from '../../store/store_routes';
-import { openDeveloperPage, openHome } from '../../core/navigation/shell_routes';
+import { openReader } from '../../core/navigation/routes/reader_routes';
+import * as store from '../../core/navigation/routes/store_routes';
+import { homeRoute, openDeveloperPage, openHome } from '../../core/navigation/routes/shell_routes';
+import { routeContracts } from '../../core/navigation/routes/route_list';
 import { AppNavigator, type RouteArgs } from '../../core/navigation/navigator';
 import { RouteArgumentError } from '../../core/navigation/route_args';
 import {
@@ -82,6 +83,12 @@ const table: {
   { name: '/settings', open: account.openSettingsPage, args: {}, reads: {} },
   { name: '/test', open: openDeveloperPage, args: {}, reads: {} },
   { name: '/tips', open: (n) => commerce.openTipRecords(n, 12), args: { id: 12 }, reads: { novelId: 12 } },
+  {
+    name: 'sheet:tip-panel',
+    open: (n) => commerce.openTipPanel(n, 12, 3),
+    args: { id: 12, alias_id: 3 },
+    reads: { novelId: 12, aliasId: 3 },
+  },
   { name: '/top_up', open: commerce.openTopUpPage, args: {}, reads: {} },
   {
     name: '/view_all',
@@ -99,7 +106,7 @@ const table: {
 ];
 
 describe('the route table', () => {
-  it('has the 27 names, each with its title', () => {
+  it('has the 28 names, each with its title', () => {
     expect(table.map((row) => row.name).sort()).toEqual(Object.keys(RouteTitles).sort());
     expect(Object.keys(routeArgReaders).sort()).toEqual(Object.keys(RouteTitles).sort());
   });
@@ -179,6 +186,11 @@ describe('the route table', () => {
     for (const route of appRouteTable.values()) {
       expect(typeof (await route.loadPage()), route.name).toBe('function');
     }
+  });
+
+  it('joins every contract to one page: the home page at once, every other one lazily', () => {
+    const joined = [homeRoute.name, ...appRouteTable.keys()];
+    expect(joined.sort()).toEqual(routeContracts.map((route) => route.name).sort());
   });
 
   it('refuses a name declared twice', () => {

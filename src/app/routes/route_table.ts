@@ -1,13 +1,16 @@
-// The route table: every feature's routes, collected. A name declared twice stops the start-up
-// (and fails a test), since the navigator could reach only one of the two pages.
-import { accountRoutes } from '../../account/account_routes';
-import { commerceRoutes } from '../../commerce/commerce_routes';
+// The route table: every route's contract (core/navigation/routes/route_list.ts) joined to its
+// page. The features' pages come from their `<feature>_pages.ts`, each in a chunk of its own; the
+// home page is on the first screen and built at once (app_routes.tsx). A name declared twice stops
+// the start-up (and fails a test), since the navigator could reach only one of the two pages.
+import { accountPages } from '../../account/account_pages';
+import { commercePages } from '../../commerce/commerce_pages';
 import type { RouteArgs } from '../../core/navigation/navigator';
-import type { ListedRoute } from '../../core/navigation/route_declaration';
-import { developerRoute, homeRoute, languageLoadRoute } from '../../core/navigation/shell_routes';
-import { readerRoutes } from '../../reader/reader_routes';
-import { storeRoutes } from '../../store/store_routes';
-import { webPageRoutes } from '../../web_page/web_page_routes';
+import { declareRoute, type ListedRoute } from '../../core/navigation/route_declaration';
+import { routeContracts } from '../../core/navigation/routes/route_list';
+import { developerRoute, languageLoadRoute } from '../../core/navigation/routes/shell_routes';
+import { readerPages } from '../../reader/reader_pages';
+import { storePages } from '../../store/store_pages';
+import { webPagePages } from '../../web_page/web_page_pages';
 
 export type RouteName = string;
 
@@ -33,42 +36,30 @@ export function collectRoutes(lists: readonly (readonly ListedRoute[])[]): Reado
   return table;
 }
 
-/** The composition root's own pages, joined to the contracts its features open them by. */
-export const shellRoutes: readonly ListedRoute[] = [
-  { ...homeRoute, loadPage: () => import('../home/home_tabs_page').then((m) => m.HomeTabsPage) },
-  { ...languageLoadRoute, loadPage: () => import('../home/language_load_page').then((m) => m.LanguageLoadPage) },
-  { ...developerRoute, loadPage: () => import('../developer/developer_page').then((m) => m.DeveloperPage) },
+/** The composition root's own pages that load lazily, joined to the contracts they are opened by. */
+export const shellPages: readonly ListedRoute[] = [
+  declareRoute(languageLoadRoute, {
+    loadPage: () => import('../home/language_load_page').then((m) => m.LanguageLoadPage),
+  }),
+  declareRoute(developerRoute, { loadPage: () => import('../developer/developer_page').then((m) => m.DeveloperPage) }),
 ];
 
+/** Name → lazily loaded page. */
 export const appRouteTable = collectRoutes([
-  shellRoutes,
-  storeRoutes,
-  readerRoutes,
-  accountRoutes,
-  commerceRoutes,
-  webPageRoutes,
+  shellPages,
+  storePages,
+  readerPages,
+  accountPages,
+  commercePages,
+  webPagePages,
 ]);
 
 /** Each route's Chinese title, by name. */
 export const RouteTitles: Readonly<Record<RouteName, string>> = Object.fromEntries(
-  [...appRouteTable.values()].map((route) => [route.name, route.title]),
+  routeContracts.map((route) => [route.name, route.title]),
 );
 
 /** What each route's builder reads from its argument map; a bad map throws. */
 export const routeArgReaders: Readonly<Record<RouteName, (args: RouteArgs | null) => object>> = Object.fromEntries(
-  [...appRouteTable.values()].map((route) => [route.name, route.readArgs]),
+  routeContracts.map((route) => [route.name, route.readArgs]),
 );
-
-export function isRouteName(name: string): boolean {
-  return appRouteTable.has(name);
-}
-
-/** Whether the route is a member's own page, which a deep link opens only after a login. */
-export function routeNeedsMember(name: string): boolean {
-  return appRouteTable.get(name)?.needsMember === true;
-}
-
-/** The title a route is tracked and shown under; a name outside the table has none. */
-export function routeTitle(name: string): string {
-  return appRouteTable.get(name)?.title ?? '';
-}

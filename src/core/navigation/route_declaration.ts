@@ -1,13 +1,14 @@
-// A route's contract in one place: its name, the title it is tracked under, how its arguments are
-// written into the route's map and read back from it, and the page. Each feature declares its own
-// routes in its routes module; the composition root only collects them and wraps the pages.
+// A route's contract in one place: its name, the title it is tracked under, and how its arguments
+// are written into the route's map and read back from it. The contracts and their openers stand
+// in routes/, below the features that open them; each feature joins its pages to them in its
+// `<feature>_pages.ts`, and the composition root collects those and wraps the pages.
 import type { ComponentType } from 'react';
 import type { AppNavigator, RouteArgs, RouteResult } from './navigator';
 
-/** What a route's openers and the route table agree on; the page may be joined later. */
+/** What a route's openers and the route table agree on; the page is joined above. */
 export interface RouteContract<P extends object> {
   readonly name: string;
-  /** The Chinese title the route is tracked and placeholder pages are shown under. */
+  /** The Chinese title the route is tracked under. */
   readonly title: string;
   /** Reads the argument map back; throws when a required argument is missing or of the wrong kind. */
   readonly readArgs: (args: RouteArgs | null) => P;
@@ -57,16 +58,20 @@ export function replaceWithRoute<P extends object, T = unknown>(
 }
 
 /**
- * Any feature's declaration, as the route table lists them side by side. The table reads a
+ * Any route's contract, as the route list holds them side by side. The route table reads a
  * route's arguments with that route's own reader before it gives them to that route's page, so
  * the page's type need not survive the listing.
  */
-export interface ListedRoute {
+export interface ListedContract {
   readonly name: string;
   readonly title: string;
   readonly readArgs: (args: RouteArgs | null) => object;
   readonly writeArgs: (props: never) => RouteArgs | null;
   readonly needsMember?: boolean;
+}
+
+/** Any feature's declaration (contract and page loader), as the route table lists them. */
+export interface ListedRoute extends ListedContract {
   readonly loadPage: () => Promise<unknown>;
   readonly loading?: ComponentType;
 }

@@ -9,7 +9,7 @@ import { deleteFavorites, fetchFavorites } from '../api/favorites';
 import { deleteServerReadLogsOf } from '../api/read_logs';
 import { ReadingLogTable } from '../services/database/tables';
 import { dropError, unawaited } from '../services/drop';
-import { shelfIdOf } from './novel_ids';
+import { shelfIdOf } from '../models/novel_ids';
 
 /** The shelf's entries of the favourites list; entries without any shelf id cannot be opened or removed. */
 export function shelfEntriesOf(list: readonly (Novel | null)[] | null): Novel[] {

@@ -1,10 +1,10 @@
 // A tip record's row: on the tips page and in the novel detail page's tips section.
-import { AvatarImage } from '../component/avatar_image';
-import { NetworkImage } from '../component/network_image';
-import { ServerText } from '../component/server_text';
+import { AvatarImage } from './avatar_image';
+import { NetworkImage } from './network_image';
+import { ServerText } from './server_text';
 import type { TipRecord } from '../models/tip_record';
 import { formatUnixTime } from '../services/time_util';
-import './tip_records_page.css';
+import './tip_record_row.css';
 
 /** Who tipped, when, with which gift and how many. A record without its tipper shows the placeholder. */
 export function TipRecordRow(props: { record: TipRecord }) {

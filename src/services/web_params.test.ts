@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppConfig, setAppConfig } from '../services/app_config';
-import { resetAppEnv, setAppEnvForTests } from '../services/app_env';
+import { createAppConfig, setAppConfig } from './app_config';
+import { resetAppEnv, setAppEnvForTests } from './app_env';
 import { memberFromJson } from '../models/member';
 import { setPlatform } from '../platform';
 import { createFakePlatform, fakeAndroidInfo } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
-import { loadPreferences, saveMember } from '../services/shared_pref';
+import { loadPreferences, saveMember } from './shared_pref';
 import { decorateWebUrl, webParams } from './web_params';
 
 async function setUp(system: PlatformName, token: string | null): Promise<void> {

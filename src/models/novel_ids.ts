@@ -1,6 +1,6 @@
 // Which id a novel is opened, shelved and asked about under.
-import { isAliasId, isPositiveId } from '../models/ids';
-import type { Novel } from '../models/novel';
+import { isAliasId, isPositiveId } from './ids';
+import type { Novel } from './novel';
 
 /** The novel's `novel_id`, or its `id` when that is missing; null when neither is a usable id. */
 export function shelfIdOf(novel: Pick<Novel, 'id' | 'novel_id'>): number | null {

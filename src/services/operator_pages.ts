@@ -1,5 +1,6 @@
-// Addresses of the operator's own pages that the account opens in the in-app web page.
-import { appConfig } from '../services/app_config';
+// Addresses of the operator's own pages (the privacy policy and the service agreement), which the
+// app opens in the in-app web page.
+import { appConfig } from './app_config';
 
 /** A page on the operator's web host for agreement pages, over a secure connection. */
 export function operatorPageUrl(path: string): string {

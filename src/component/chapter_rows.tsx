@@ -2,13 +2,13 @@
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../core/navigation/navigator';
 import { useNavigator } from '../core/navigation/navigator_view';
-import { pickText, useIsChinese } from '../component/language_choice';
-import { ServerText } from '../component/server_text';
+import { pickText, useIsChinese } from './language_choice';
+import { ServerText } from './server_text';
 import { isPositiveId } from '../models/ids';
 import type { CatalogItem, Novel } from '../models/novel';
-import { openReader } from '../reader';
+import { openReader } from '../core/navigation/routes/reader_routes';
 import { unawaited } from '../services/drop';
-import { aliasIdOf, shelfIdOf } from './novel_ids';
+import { aliasIdOf, shelfIdOf } from '../models/novel_ids';
 import './chapter_rows.css';
 
 export interface ChapterRowProps {

@@ -1,11 +1,11 @@
 // The query parameters through which the operator's web pages learn who is looking at them:
 // the member's token, the install channel, the platform, the app version, the package number and
 // the device identity. The payment address carries the same list after its own `pid` and `aid`.
-import { AppEnv } from '../services/app_env';
+import { AppEnv } from './app_env';
 import { platform } from '../platform';
-import { channelIdCode, packageTypeCode } from '../services/api_headers';
-import { isOperatorPageUrl } from '../services/operator_host';
-import { loadSavedMember } from '../services/shared_pref';
+import { channelIdCode, packageTypeCode } from './api_headers';
+import { isOperatorPageUrl } from './operator_host';
+import { loadSavedMember } from './shared_pref';
 
 export type WebParam = readonly [key: string, value: string];
 

@@ -27,7 +27,7 @@ import { memberBalanceSlot, newMember, type Balance, type Member } from '../mode
 import { unawaited } from '../services/drop';
 import { loadSavedMember, saveMember } from '../services/shared_pref';
 import { keepLanguageForNextStart } from '../core/language/language_model';
-import { openLogoutTip } from './account_routes';
+import { openLogoutTip } from '../core/navigation/routes/account_routes';
 import { retryWithBackoff, type RetryOptions } from './retry';
 
 export type { Balance };

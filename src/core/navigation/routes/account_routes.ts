@@ -1,17 +1,17 @@
-// The account's routes: each name, the keys its arguments travel under, its page and its opener
-// (a push, or a replace of the current route where the page takes the place of the one that
-// opened it). The argument maps are written and read back here only.
-import type { AppNavigator, RouteResult } from '../core/navigation/navigator';
-import { deletionRulesFromJson, type DeletionRule } from '../models/account_deletion';
-import { requiredId, requiredList } from '../core/navigation/route_args';
+// The account's routes: each name, the keys its arguments travel under and its opener (a push,
+// or a replace of the current route where the page takes the place of the one that opened it).
+// The argument maps are written and read back here only; the pages are joined in
+// account/account_pages.ts.
+import { deletionRulesFromJson, type DeletionRule } from '../../../models/account_deletion';
+import type { AppNavigator, RouteResult } from '../navigator';
+import { requiredId, requiredList } from '../route_args';
 import {
-  declareRoute,
   noArgsContract,
   pushRoute,
   replaceWithRoute,
-  type ListedRoute,
+  type ListedContract,
   type RouteContract,
-} from '../core/navigation/route_declaration';
+} from '../route_declaration';
 
 export interface UserIdArgs {
   userId: number;
@@ -29,49 +29,26 @@ function userIdContract(name: string, title: string): RouteContract<UserIdArgs> 
   };
 }
 
-export const loginRoute = declareRoute(noArgsContract('/login', '登录'), {
-  loadPage: () => import('./login_page').then((m) => m.LoginPage),
-});
-export const profileRoute = declareRoute(noArgsContract('/profile', '我的'), {
-  loadPage: () => import('./profile_page').then((m) => m.ProfilePage),
-});
+export const loginRoute = noArgsContract('/login', '登录');
+export const profileRoute = noArgsContract('/profile', '我的');
 // The about and contact pages are pushed without an argument map.
-export const aboutRoute = declareRoute(noArgsContract('/about_us', '关于我们', null), {
-  loadPage: () => import('./about_page').then((m) => m.AboutPage),
-});
-export const customerServiceRoute = declareRoute(noArgsContract('/customer_service', '联系客服', null), {
-  loadPage: () => import('./customer_service_page').then((m) => m.CustomerServicePage),
-});
-export const settingsRoute = declareRoute(noArgsContract('/settings', '设置'), {
-  loadPage: () => import('./settings_page').then((m) => m.SettingsPage),
-});
-export const accountDeletionRoute = declareRoute(noArgsContract('/logout_user', '注销账号'), {
-  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionPage),
-});
-export const deletionNoticeRoute = declareRoute(noArgsContract('/important_tips', '重要提示'), {
-  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionNoticePage),
-});
-export const deletionRefusedRoute = declareRoute<RulesArgs>(
-  {
-    name: '/logout_failure',
-    title: '账号注销失败',
-    // Read back as the reply was: elements that are not reasons are left out.
-    readArgs: (args) => ({ rules: deletionRulesFromJson(requiredList(args, 'rules')) }),
-    writeArgs: (props) => ({ rules: props.rules }),
-  },
-  { loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionRefusedPage) },
-);
-export const deletionAcceptedRoute = declareRoute(noArgsContract('/logout_succeed', '账号注销'), {
-  loadPage: () => import('./account_deletion_pages').then((m) => m.AccountDeletionAcceptedPage),
-});
-export const logoutTipRoute = declareRoute(userIdContract('/logout_tip', '注销提示'), {
-  loadPage: () => import('./logout_tip_page').then((m) => m.LogoutTipPage),
-});
-export const accountRecoverRoute = declareRoute(userIdContract('/recover_logout', '注销恢复'), {
-  loadPage: () => import('./account_recover_page').then((m) => m.AccountRecoverPage),
-});
+export const aboutRoute = noArgsContract('/about_us', '关于我们', null);
+export const customerServiceRoute = noArgsContract('/customer_service', '联系客服', null);
+export const settingsRoute = noArgsContract('/settings', '设置');
+export const accountDeletionRoute = noArgsContract('/logout_user', '注销账号');
+export const deletionNoticeRoute = noArgsContract('/important_tips', '重要提示');
+export const deletionRefusedRoute: RouteContract<RulesArgs> = {
+  name: '/logout_failure',
+  title: '账号注销失败',
+  // Read back as the reply was: elements that are not reasons are left out.
+  readArgs: (args) => ({ rules: deletionRulesFromJson(requiredList(args, 'rules')) }),
+  writeArgs: (props) => ({ rules: props.rules }),
+};
+export const deletionAcceptedRoute = noArgsContract('/logout_succeed', '账号注销');
+export const logoutTipRoute = userIdContract('/logout_tip', '注销提示');
+export const accountRecoverRoute = userIdContract('/recover_logout', '注销恢复');
 
-export const accountRoutes: readonly ListedRoute[] = [
+export const accountRoutes: readonly ListedContract[] = [
   loginRoute,
   profileRoute,
   aboutRoute,

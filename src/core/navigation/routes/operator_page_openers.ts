@@ -1,7 +1,7 @@
-// Openers of the operator's agreement pages in the in-app web page (the agreement dialog, the
-// login page and the About page use them). Their addresses are the account's.
-import type { AppNavigator } from '../core/navigation/navigator';
-import { agreementPageUrl, privacyPageUrl } from './operator_pages';
+// Openers of the operator's agreement pages in the in-app web page (the agreement dialog and the
+// About page use them).
+import { agreementPageUrl, privacyPageUrl } from '../../../services/operator_pages';
+import type { AppNavigator } from '../navigator';
 import { openWebPage } from './web_page_routes';
 
 /** The service agreement; completes when the web page is closed. */

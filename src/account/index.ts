@@ -1,3 +1,0 @@
-// The account's public module: what other features may use.
-export * from './account_model';
-export * from './account_routes';

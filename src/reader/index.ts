@@ -1,3 +1,0 @@
-// The reader's public module: what other features may use.
-export * from './reader_routes';
-export * from './reader_settings_model';

@@ -1,6 +1,0 @@
-// The store's public module: what other features may use.
-export * from './bookshelf_model';
-export * from './store_routes';
-export { ChapterRow, LatestChapterRow } from './chapter_rows';
-export { NovelOffShelfHeader } from './novel_off_shelf';
-export { aliasIdOf, shelfIdOf } from './novel_ids';
