@@ -4,11 +4,17 @@
 // and, for comparison, the browser's own CSS columns of the page's size with their
 // `scrollWidth` read.
 import { appConfig } from '../../src/services/app_config';
-import { domLayoutEngine } from '../../src/reader/dom_text_layout';
-import { paginateChapter, pageLayoutKey, zeroInsets, type ScreenMetrics } from '../../src/reader/paginator';
-import { chapterFixture, type FixtureLanguage } from '../../src/reader/paginator_fixtures';
-import { applyCss, localeTag, readerTextCss, readerTextStyle, titleText } from '../../src/reader/reader_text_style';
-import { defaultTypesetting } from '../../src/reader/typesetting';
+import { domLayoutEngine } from '../../src/reader/layout/dom_text_layout';
+import { paginateChapter, pageLayoutKey, zeroInsets, type ScreenMetrics } from '../../src/reader/layout/paginator';
+import { chapterFixture, type FixtureLanguage } from '../../src/reader/layout/paginator_fixtures';
+import {
+  applyCss,
+  localeTag,
+  readerTextCss,
+  readerTextStyle,
+  titleText,
+} from '../../src/reader/rules/reader_text_style';
+import { defaultTypesetting } from '../../src/reader/rules/typesetting';
 
 export interface PaginateBenchRow {
   language: FixtureLanguage;

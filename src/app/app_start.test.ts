@@ -10,7 +10,7 @@ import { channelKey, emptyAndroidInfo, emptyPackageInfo, initAppEnvironment, uui
 import { AccountModel } from '../state/account_model';
 import { LanguageModel } from '../core/language/language_model';
 import { AppNavigator } from '../core/navigation/navigator';
-import { ReaderSettingsModel } from '../reader/reader_settings_model';
+import { ReaderSettingsModel } from '../reader/model/reader_settings_model';
 import { BookshelfModel } from '../state/bookshelf_model';
 import { AppStartFlags } from './developer/app_start_flags';
 import { DeveloperSettingsModel } from './developer/developer_settings_model';

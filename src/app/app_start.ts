@@ -16,7 +16,7 @@ import type { AppNavigator } from '../core/navigation/navigator';
 import { NativeBridge } from '../core/push/native_bridge';
 import { listenAppEvents } from '../core/push/push_inbox';
 import { platform } from '../platform';
-import type { ReaderSettingsModel } from '../reader/reader_settings_model';
+import type { ReaderSettingsModel } from '../reader/model/reader_settings_model';
 import { createAppConfig, setAppConfig, type AppConfig } from '../services/app_config';
 import { databaseInstance } from '../services/database/local_database';
 import { dropError, unawaited } from '../services/drop';

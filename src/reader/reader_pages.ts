@@ -3,11 +3,11 @@
 // shown while it loads; only the route table (app/routes) imports this module.
 import { readerRoute } from '../core/navigation/routes/reader_routes';
 import { declareRoute, type ListedRoute } from '../core/navigation/route_declaration';
-import { ReaderChunkLoading } from './reader_chunk_loading';
+import { ReaderChunkLoading } from './screen/reader_chunk_loading';
 
 export const readerPages: readonly ListedRoute[] = [
   declareRoute(readerRoute, {
-    loadPage: () => import('./reader_page').then((m) => m.ReaderPage),
+    loadPage: () => import('./screen/reader_page').then((m) => m.ReaderPage),
     loading: ReaderChunkLoading,
   }),
 ];

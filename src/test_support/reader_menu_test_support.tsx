@@ -22,8 +22,8 @@ import { createSqlJsDriver } from '../services/database/sqljs_driver';
 import { MemoryByteStore } from '../services/database/byte_store';
 import { loadPreferences, saveMember } from '../services/shared_pref';
 import { BookshelfModel, BookshelfProvider } from '../state/bookshelf_model';
-import type { ReadableEntry } from '../reader/catalog_window';
-import { zeroInsets, type ScreenMetrics } from '../reader/paginator';
+import type { ReadableEntry } from '../reader/rules/catalog_window';
+import { zeroInsets, type ScreenMetrics } from '../reader/layout/paginator';
 import { fetchNovel } from '../api/novels';
 import {
   ArticleType,
@@ -31,10 +31,10 @@ import {
   ReaderStatus,
   type ArticleSlot,
   type ReaderModelOptions,
-} from '../reader/reader_model';
-import { newSlot } from '../reader/reader_slot';
-import { ReaderModelProvider } from '../reader/reader_model_context';
-import { ReaderSettingsModel, ReaderSettingsProvider, useReaderTheme } from '../reader/reader_settings_model';
+} from '../reader/model/reader_model';
+import { newSlot } from '../reader/model/reader_slot';
+import { ReaderModelProvider } from '../reader/model/reader_model_context';
+import { ReaderSettingsModel, ReaderSettingsProvider, useReaderTheme } from '../reader/model/reader_settings_model';
 
 export async function setUpReaderServices(): Promise<void> {
   setPlatform(createFakePlatform('web'));

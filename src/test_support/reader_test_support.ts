@@ -2,8 +2,8 @@
 // made and a count of the account refreshes they asked for.
 import { DevserverTestEnv } from './devserver_test_support';
 import { testEnvOnOwnDevserver } from './own_devserver_test_support';
-import { fixedLayoutEngine } from '../reader/fixed_text_layout';
-import { ReaderModel, type ReaderModelOptions } from '../reader/reader_model';
+import { fixedLayoutEngine } from '../reader/layout/fixed_text_layout';
+import { ReaderModel, type ReaderModelOptions } from '../reader/model/reader_model';
 
 export class ReaderTestEnv extends DevserverTestEnv {
   refreshCalls = 0;

@@ -5,7 +5,7 @@ import { AccountModel } from '../../state/account_model';
 import { memberFromJson } from '../../models/member';
 import { setPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { ReaderSettingsModel } from '../../reader/model/reader_settings_model';
 import { createLocalDatabase, setDatabaseForTests } from '../../services/database/local_database';
 import { createSqlJsDriver } from '../../services/database/sqljs_driver';
 import { MemoryByteStore } from '../../services/database/byte_store';

@@ -8,7 +8,7 @@ import { assetPath } from '../../component/asset_path';
 import { useFirstFrame } from '../../component/first_frame_callback';
 import { pickText, useIsChinese } from '../../component/language_choice';
 import { useNotifierSelect } from '../../core/provider';
-import { useReadReaderSettings } from '../../reader/reader_settings_model';
+import { useReadReaderSettings } from '../../reader/model/reader_settings_model';
 import { unawaited } from '../../services/drop';
 import { useReadBookshelfModel, useBookshelfSelect } from '../../state/bookshelf_model';
 import { useReadAppStartFlags } from '../developer/app_start_flags';

@@ -3,7 +3,7 @@
 // language model's to write.
 import { AccountProvider } from '../../state/account_model';
 import { ToastOverlay } from '../../component/toast/toast_overlay';
-import { ReaderSettingsProvider } from '../../reader/reader_settings_model';
+import { ReaderSettingsProvider } from '../../reader/model/reader_settings_model';
 import { AppStartFlagsProvider } from '../developer/app_start_flags';
 import { LanguageProvider } from '../../core/language/language_model';
 import { CurrentRouteProvider } from '../routes/current_route_model';

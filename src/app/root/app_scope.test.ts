@@ -18,8 +18,13 @@ import { AppNavigator, AppRoute } from '../../core/navigation/navigator';
 import { trackRouteLifecycle } from '../../core/navigation/route_lifecycle';
 import { PageTracking } from '../routes/page_tracking';
 import { AppServerScopeState, type AppScope } from './app_scope';
-import { currentReaderTheme, currentTypesetting, themeKey, typesettingKey } from '../../reader/reader_settings_model';
-import { defaultTypesetting } from '../../reader/typesetting';
+import {
+  currentReaderTheme,
+  currentTypesetting,
+  themeKey,
+  typesettingKey,
+} from '../../reader/model/reader_settings_model';
+import { defaultTypesetting } from '../../reader/rules/typesetting';
 import { startHomeServices } from '../app_start';
 
 let fake: FakePlatform;

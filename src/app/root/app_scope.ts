@@ -3,7 +3,7 @@
 // React's development double-run starts nothing twice.
 import { AccountModel } from '../../state/account_model';
 import { listenToLanguageSwitches } from './language_switch_listeners';
-import { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { ReaderSettingsModel } from '../../reader/model/reader_settings_model';
 import { BookshelfModel } from '../../state/bookshelf_model';
 import { AppStartFlags } from '../developer/app_start_flags';
 import { ServerSwitchModel, serverScopeKey } from '../../core/server_switch_model';

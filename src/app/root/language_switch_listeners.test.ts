@@ -4,7 +4,7 @@ import { AppEventBus, LanguageChangedEvent } from '../../services/event_bus';
 import { LanguageModel } from '../../core/language/language_model';
 import { showToast, showToastView, toastStore } from '../../component/toast';
 import { memberFromJson } from '../../models/member';
-import { ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { ReaderSettingsModel } from '../../reader/model/reader_settings_model';
 import { ApiError } from '../../services/api_error';
 import { prefGetLanguageType, saveMember } from '../../services/shared_pref';
 import { BookshelfModel } from '../../state/bookshelf_model';

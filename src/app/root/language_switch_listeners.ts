@@ -1,7 +1,7 @@
 // The reactions of other features to a switch of the interface language, wired here where the
 // composition root makes the models they touch: the account's switch only tells the language model.
 import type { LanguageModel } from '../../core/language/language_model';
-import { currentTypesetting, type ReaderSettingsModel } from '../../reader/reader_settings_model';
+import { currentTypesetting, type ReaderSettingsModel } from '../../reader/model/reader_settings_model';
 import { dropError, unawaited } from '../../services/drop';
 import { fireAppEvent, LanguageChangedEvent } from '../../services/event_bus';
 import type { BookshelfModel } from '../../state/bookshelf_model';
