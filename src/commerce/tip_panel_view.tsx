@@ -222,7 +222,6 @@ function SendButton(props: { model: TipModel; novelId: number; aliasId: number; 
   return (
     <TapGuardedButton
       action={send}
-      does={enough ? 'send' : 'top up'}
       builder={(busy, onTap) => (
         <button
           type="button"
