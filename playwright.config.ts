@@ -3,6 +3,8 @@ import { chromiumArgs, findChromium, freePortFor } from './scripts/chromium.ts';
 
 const appPort = freePortFor('E2E_APP_PORT');
 freePortFor('E2E_API_PORT');
+// The production build (dist/), for the journey that runs it as a newcomer does.
+freePortFor('E2E_PRODUCTION_APP_PORT');
 
 export default defineConfig({
   testDir: 'e2e',

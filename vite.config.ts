@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { proxiedPrefixes } from './scripts/static_server.ts';
+import { isTrustworthyUrl } from './src/services/trustworthy_origin.ts';
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
 const devserverTarget = `http://127.0.0.1:${devserverPort}`;
@@ -53,8 +54,44 @@ export function dropUnreachableChunks(): Plugin {
   };
 }
 
+/**
+ * What is wrong with a production build's API address, or null: the build sends the login and
+ * the device identity only over https or to a loopback host (the browser's trustworthy origins),
+ * so on any other address it would log in and then fail every member request. Unset is the app's
+ * own origin.
+ */
+export function apiAddressProblem(value: string | undefined): string | null {
+  const text = value?.trim() ?? '';
+  if (text === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Not an address at all: refused below.
+  }
+  if (url !== null && isTrustworthyUrl(url)) return null;
+  return (
+    `VITE_API_URL is "${text}": a production build sends the login only over https or to a loopback ` +
+    'host (127.0.0.0/8, [::1], localhost). Give it an https address.'
+  );
+}
+
+/** Stops a production build whose API address the login could not travel to. */
+export function trustworthyApiAddress(): Plugin {
+  return {
+    name: 'trustworthy-api-address',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'production') return;
+      const problem = apiAddressProblem(config.env.VITE_API_URL as string | undefined);
+      // A setting to change, not a fault of the build: the message alone, without a stack.
+      if (problem !== null) throw Object.assign(new Error(problem), { stack: `Error: ${problem}` });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicPureWrappers(), dropUnreachableChunks()],
+  plugins: [react(), ionicPureWrappers(), dropUnreachableChunks(), trustworthyApiAddress()],
   define: {
     // The test-mode build keeps the native-side injector; production leaves it out.
     __INJECTOR__: JSON.stringify(mode !== 'production'),

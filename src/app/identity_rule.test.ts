@@ -60,7 +60,7 @@ describe('what an address gets', () => {
     ['an operator host over plain http', operatorServer, 'http://h5.velbari.example/activity', nothing],
     ['a foreign host over https', operatorServer, 'https://elsewhere.example/activity', nothing],
     ['the devserver in a test build', devserver, 'http://127.0.0.1:8787/pages/activity.html', everything],
-    ['the devserver in a production build', devserver, 'http://127.0.0.1:8787/pages/activity.html', nothing, false],
+    ['the devserver in a production build', devserver, 'http://127.0.0.1:8787/pages/activity.html', everything, false],
   ])('%s', async (_case, server, address, expected, devOrTestBuild = true) => {
     vi.stubGlobal('navigator', { language: 'zh-CN', userAgent: 'BrowserUA/1.0' });
     await startWebPageTest('android', 'tok-9');

@@ -183,7 +183,7 @@ describe('where the token and the device identity go', () => {
     ['a test server by address', ipServer, 'https://10.0.0.5:8443/v1/a', true],
     ['another address', ipServer, 'https://10.0.0.6:8443/v1/a', false],
     ['the local devserver in a test build', devserver, 'http://127.0.0.1:8787/v1/a', true],
-    ['the local devserver in a production build', devserver, 'http://127.0.0.1:8787/v1/a', false, false],
+    ['the local devserver in a production build', devserver, 'http://127.0.0.1:8787/v1/a', true, false],
   ])('%s', async (_case, record, address, expected, devOrTestBuild = true) => {
     await startAs('android', true);
     const hosts = { webHosts: ['h5.velbari.example'], paymentHost: 'pay.velbari.example', testWebHost: '' };

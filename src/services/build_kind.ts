@@ -1,6 +1,6 @@
 // Whether this is a development or test build (`vite`, `vite build --mode test`, the tests
-// themselves) rather than a production build. A few rules that serve only the local devserver
-// (plain http on this machine, its sample pages seen into) hold in those builds alone.
+// themselves) rather than a production build. The in-app web page sees into the devserver's
+// sample pages in those builds alone.
 
 let override: boolean | null = null;
 

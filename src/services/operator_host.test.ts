@@ -73,11 +73,13 @@ describe('isOperatorUrl', () => {
     expect(isOperatorUrl(url)).toBe(expected);
   });
 
-  it('lets plain http through only to the devserver on this machine, and only in a development or test build', async () => {
+  it.each([
+    ['a test build', true],
+    ['a production build', false],
+  ])('lets plain http through to the devserver on this machine in %s', async (_case, devOrTestBuild) => {
     await saveServerConfig({ name: 'test', domain: '127.0.0.1', api_url: 'http://127.0.0.1:8787' });
-    expect(isOperatorUrl('http://127.0.0.1:8787/pages/a.html')).toBe(true);
-    setDevOrTestBuildForTests(false);
-    expect(isOperatorUrl('http://127.0.0.1:8787/pages/a.html')).toBe(false);
-    expect(isOperatorUrl('https://127.0.0.1/pages/a.html')).toBe(true);
+    setDevOrTestBuildForTests(devOrTestBuild);
+    expect(isOperatorUrl('http://127.0.0.1:8787/v1/my/profile')).toBe(true);
+    expect(isOperatorUrl('https://127.0.0.1/v1/my/profile')).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
 // The one rule for who gets the login token and the device identity: an operator host, over
 // https. The operator's hosts are the current server's domain with its subdomains, the host of
-// its API address, and the configured web and payment hosts. Plain http gets nothing, except the
-// devserver on this machine in a development or test build (its API, and of its web documents
-// only its sample pages).
+// its API address, and the configured web and payment hosts. Plain http gets nothing, except a
+// loopback host (the devserver on this machine: its API, and of its web documents only its
+// sample pages), in every build, since that traffic never leaves the machine.
 import { appConfig } from './app_config';
-import { isDevOrTestBuild } from './build_kind';
 import { currentServerConfig } from './server_config';
+import { isTrustworthyUrl } from './trustworthy_origin';
 
 /** A host name in the URL parser's form (lower case, punycode, no port), or '' when it is none. */
 export function normalizeHost(host: string): string {
@@ -51,17 +51,10 @@ export function isOperatorHost(host: string): boolean {
   });
 }
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** The devserver on this machine over plain http, in a development or test build only. */
-export function isLocalDevserverUrl(url: URL): boolean {
-  return url.protocol === 'http:' && loopbackHosts.has(url.hostname) && isDevOrTestBuild();
-}
-
 /**
  * The devserver's own sample operator pages (`/pages/`) and its payment page (`/embedded/`):
- * the only documents of the app's origin that a development or test build treats as the
- * operator's pages. Everything else it serves there (`/v1/` replies, `/devserver-assets/`) is not.
+ * the only documents on a loopback host over plain http that count as the operator's pages.
+ * Everything else served there (the app, `/v1/` replies, `/devserver-assets/`) does not.
  */
 export const devserverPagePaths = ['/pages/', '/embedded/'] as const;
 
@@ -69,14 +62,9 @@ export function isDevserverPagePath(pathname: string): boolean {
   return devserverPagePaths.some((path) => pathname.startsWith(path));
 }
 
-/** Whether an address's scheme lets the identity travel: https, or the local devserver. */
-export function isIdentitySafeScheme(url: URL): boolean {
-  return url.protocol === 'https:' || isLocalDevserverUrl(url);
-}
-
-/** Whether a web page's address lets the identity travel: https, or one of the local devserver's pages. */
+/** Whether a web page's address lets the identity travel: https, or a devserver page on a loopback host. */
 export function isIdentitySafePage(url: URL): boolean {
-  return url.protocol === 'https:' || (isLocalDevserverUrl(url) && isDevserverPagePath(url.pathname));
+  return url.protocol === 'https:' || (isTrustworthyUrl(url) && isDevserverPagePath(url.pathname));
 }
 
 function parse(address: string | URL): URL | null {
@@ -91,7 +79,7 @@ function parse(address: string | URL): URL | null {
 /** An API address that may be given the token and the device identity: an operator host over https. */
 export function isOperatorUrl(address: string | URL): boolean {
   const url = parse(address);
-  return url !== null && isIdentitySafeScheme(url) && isOperatorHost(url.hostname);
+  return url !== null && isTrustworthyUrl(url) && isOperatorHost(url.hostname);
 }
 
 /** A web page that may be given the token and the device identity: an operator host over https. */

@@ -1,7 +1,7 @@
 // What the in-app web page tells the operator's own pages about the app: the login cookie, the
 // identity headers of the first request, the user agent and the device-ready call. All of it
 // goes only to the current server's domain and its subdomains, and only over https (the
-// devserver on this machine in a development or test build is the one exception).
+// devserver's sample pages on a loopback host are the one exception).
 import { AppEnv } from '../services/app_env';
 import { appConfig } from '../services/app_config';
 import { platform } from '../platform';
