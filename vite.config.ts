@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { proxiedPrefixes } from './scripts/static_server.ts';
+import { devserverProxy } from './scripts/static_server.ts';
 import { isTrustworthyUrl } from './src/services/trustworthy_origin.ts';
 
 const devserverPort = Number(process.env.DEVSERVER_PORT ?? 8787);
@@ -91,17 +91,23 @@ export function trustworthyApiAddress(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicPureWrappers(), dropUnreachableChunks(), trustworthyApiAddress()],
+  plugins: [
+    react(),
+    ionicPureWrappers(),
+    dropUnreachableChunks(),
+    trustworthyApiAddress(),
+    devserverProxy(devserverTarget),
+  ],
   define: {
     // The test-mode build keeps the native-side injector; production leaves it out.
     __INJECTOR__: JSON.stringify(mode !== 'production'),
   },
-  // The app, /v1/ and the sample operator pages share one origin: the app's server proxies the rest.
+  // The app, /v1/ and the sample operator pages share one origin: the app's server proxies the
+  // rest (`devserverProxy`).
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
     strictPort: false,
-    proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: devserverTarget, changeOrigin: false }])),
   },
   build: {
     target: 'es2022',

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium, freePortFor } from './scripts/chromium.ts';
-import { proxiedPrefixes } from './scripts/static_server.ts';
+import { devserverProxy } from './scripts/static_server.ts';
 
 const devserverPort = freePortFor('VITEST_DEVSERVER_PORT');
 
@@ -12,9 +12,12 @@ const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   // Pre-bundled dependencies are kept in this checkout, not in node_modules, which several
-  // checkouts of the project may share: one run must never replace another's files mid-run.
-  cacheDir: '.vite/vitest',
-  plugins: [react()],
+  // checkouts of the project may share: one run must never replace another's files mid-run. The
+  // folder is still one named node_modules, as Vite's own is, so that Vite takes what it holds for
+  // dependency code (outside one it warns about a dynamic import in vitest's own module runner).
+  cacheDir: '.vite/node_modules/.vitest',
+  // Browser tests call the devserver through the test page's origin, as the app does.
+  plugins: [react(), devserverProxy(`http://127.0.0.1:${devserverPort}`)],
   define: { __INJECTOR__: 'true' },
   // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.
   optimizeDeps: {
@@ -40,11 +43,9 @@ export default defineConfig({
       'vitest-browser-react',
     ],
   },
-  // Browser tests call the devserver through the test page's origin, as the app does.
   server: {
     // A checkout whose node_modules is a link to another folder still serves its packages' files.
     fs: { allow: [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules')] },
-    proxy: Object.fromEntries(proxiedPrefixes.map((p) => [p, { target: `http://127.0.0.1:${devserverPort}` }])),
   },
   test: {
     projects: [

@@ -1,8 +1,9 @@
 // Serves a built app and proxies the API and sample pages to the devserver, so that the app,
 // /v1/ and the operator pages share one origin (as the phone's web view would see one host).
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,54 @@ const types: Record<string, string> = {
 
 export const proxiedPrefixes = ['/v1/', '/pages/', '/embedded/', '/devserver-assets/', '/__control/'];
 
+function isProxiedPath(path: string | undefined): boolean {
+  const pathname = new URL(path ?? '/', 'http://localhost').pathname;
+  return proxiedPrefixes.some((prefix) => pathname.startsWith(prefix));
+}
+
+/**
+ * What a connection the devserver drops (its `drop` control) or refuses becomes: dropped here too,
+ * as a broken network would drop it, or a 502 reply, as Vite's own proxy gives.
+ */
+export type LostConnection = 'drop' | 'bad gateway';
+
+/** Passes one request on to the devserver, and its reply back. */
+export function proxyRequest(req: IncomingMessage, res: ServerResponse, target: URL, lost: LostConnection): void {
+  const fail = () => {
+    if (lost === 'drop' || res.headersSent) res.destroy();
+    else res.writeHead(502, { 'content-type': 'text/plain' }).end();
+  };
+  const upstream = request(
+    { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+    (reply) => {
+      res.writeHead(reply.statusCode ?? 502, reply.headers);
+      reply.on('error', fail);
+      reply.pipe(res);
+    },
+  );
+  upstream.on('error', fail);
+  req.pipe(upstream);
+}
+
+/**
+ * The proxy in front of Vite's own server (`npm start`, the browser tests), in place of Vite's,
+ * which prints a stack trace for every connection the devserver drops on purpose. A lost
+ * connection is a 502 there, as before: the web page's browser tests load a dropped page as a
+ * server error page.
+ */
+export function devserverProxy(target: string): Plugin {
+  const url = new URL(target);
+  return {
+    name: 'devserver-proxy',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isProxiedPath(req.url)) proxyRequest(req, res, url, 'bad gateway');
+        else next();
+      });
+    },
+  };
+}
+
 export interface StaticServerOptions {
   root: string;
   port: number;
@@ -31,19 +80,9 @@ export function startStaticServer({ root, port, apiTarget }: StaticServerOptions
   const target = new URL(apiTarget);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (proxiedPrefixes.some((p) => url.pathname.startsWith(p))) {
-      const upstream = request(
-        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      upstream.on('error', () => {
-        // The devserver dropped the connection: drop ours too, as a broken network would.
-        res.destroy();
-      });
-      req.pipe(upstream);
+    if (isProxiedPath(req.url)) {
+      // The end-to-end journeys see a dropped connection as the app would on a broken network.
+      proxyRequest(req, res, target, 'drop');
       return;
     }
     // Paths stay inside the build folder; anything else is the app's index (a single-page app).

@@ -6,9 +6,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { loadAppFonts } from './core/fonts';
 import { main } from './app/app_start';
+import { viewRootOptions } from './app/error_hooks';
 import { AppServerScope } from './app/root/app_server_scope';
 import { initPlatform } from './platform';
-import { dropError, unawaited } from './services/drop';
+import { unawaited } from './services/drop';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -20,12 +21,7 @@ async function start(): Promise<void> {
   }
   await main(async () => {
     await loadAppFonts();
-    const root = createRoot(document.getElementById('root')!, {
-      // Error boundaries hand what they catch to the drop point themselves.
-      onCaughtError: () => {},
-      onUncaughtError: (error) => dropError(error, 'uncaught view error'),
-      onRecoverableError: (error) => dropError(error, 'recoverable view error'),
-    });
+    const root = createRoot(document.getElementById('root')!, viewRootOptions);
     root.render(
       <StrictMode>
         <AppServerScope />

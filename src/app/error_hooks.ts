@@ -1,6 +1,15 @@
 // The app's error hooks: uncaught errors and rejections go to the one drop point. The start-up
 // that installs them first is `app_start.ts`.
+import type { RootOptions } from 'react-dom/client';
 import { dropError } from '../services/drop';
+
+/** The view root's error hooks: what React itself would print goes to the drop point instead. */
+export const viewRootOptions: RootOptions = {
+  // Error boundaries hand what they catch to the drop point themselves.
+  onCaughtError: () => {},
+  onUncaughtError: (error) => dropError(error, 'uncaught view error'),
+  onRecoverableError: (error) => dropError(error, 'recoverable view error'),
+};
 
 /** The text an uncaught error is dropped as. */
 export function uncaughtErrorText(error: unknown, stack?: string | null): string {

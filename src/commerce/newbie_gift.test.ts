@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppEnvironment } from '../core/app_environment';
 import { AppNavigator } from '../core/navigation/navigator';
 import { newbieRewardFromJson } from '../models/newbie_reward';
@@ -97,7 +97,14 @@ describe('the marketing report', () => {
     if (answers.androidId !== undefined) fake.device.android = { ...fake.device.android, androidId: answers.androidId };
     if (answers.imei !== undefined) fake.nativeChannel.answers.set('getImei', () => answers.imei);
     if (answers.oaid !== undefined) fake.nativeChannel.answers.set('getOAID', () => answers.oaid);
-    await initAppEnvironment();
+    // The start prints the install channel it settled on (none of these has one).
+    const print = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      await initAppEnvironment();
+      expect(print.mock.calls).toEqual([['渠道信息:0']]);
+    } finally {
+      print.mockRestore();
+    }
   }
 
   const rawQueries = async () => (await env.requests(reportPath)).map((r) => Object.entries(r.query));

@@ -8,6 +8,9 @@ import { BookshelfModel } from '../../state/bookshelf_model';
 import { createAppConfig, setAppConfig } from '../../services/app_config';
 import { resetAppEnv } from '../../services/app_env';
 import type { RouteArgs } from '../../core/navigation/navigator';
+import { RouteArgumentError } from '../../core/navigation/route_args';
+import { onDroppedError } from '../../services/drop';
+import { viewRootOptions } from '../error_hooks';
 import { AppServerScopeState } from '../root/app_scope';
 import { AppServerScope } from '../root/app_server_scope';
 import { RouteTitles, type RouteName } from './route_table';
@@ -15,7 +18,8 @@ import { RouteTitles, type RouteName } from './route_table';
 let state: AppServerScopeState;
 
 async function showApp() {
-  const screen = await render(<AppServerScope state={state} />);
+  // The app's own root: what a boundary catches goes to the drop point, not to the console.
+  const screen = await render(<AppServerScope state={state} />, { createRootOptions: viewRootOptions });
   await vi.waitFor(() => expect(topRoute()?.dataset.route).toBe('/'));
   return screen;
 }
@@ -102,9 +106,14 @@ describe('every named route opens its page', () => {
     { case: 'an argument of the wrong kind', name: '/reader', args: { id: '12' }, testId: 'failed-route-page' },
   ])('$case shows the empty page with a back button, and the app goes on', async ({ name, args, testId }) => {
     const screen = await showApp();
+    const dropped: unknown[] = [];
+    const stopWatching = onDroppedError((error) => dropped.push(error));
     const navigator = state.current.navigator;
     void navigator.pushNamed(name, args);
     await expect.element(screen.getByTestId(testId)).toBeVisible();
+    stopWatching();
+    const failedArgument = testId === 'failed-route-page';
+    expect(dropped.map((error) => error instanceof RouteArgumentError)).toEqual(failedArgument ? [true] : []);
     expect(topRoute()?.dataset.route).toBe(name);
     expect(state.current.currentRoute.currentRoute?.name).toBe(name);
     topRoute()!.querySelector<HTMLButtonElement>('.app-bar-leading button')!.click();
