@@ -1,6 +1,7 @@
 // The devserver from the command line (npm run devserver). Settings come from the environment:
 // DEVSERVER_PORT (default 8787), DEVSERVER_TEST_MODE=1, DEVSERVER_SMS_CODE, DEVSERVER_SEED,
 // DEVSERVER_WECHAT_APP_ID, DEVSERVER_PACKAGE_NAME.
+import { listenOrExplain } from './port_in_use.ts';
 import { DEFAULT_PORT, DEFAULT_SEED, startDevserver } from './server.ts';
 
 function intSetting(name: string, fallback: number): number {
@@ -10,14 +11,21 @@ function intSetting(name: string, fallback: number): number {
   return Number(text);
 }
 
-const server = await startDevserver({
-  port: intSetting('DEVSERVER_PORT', DEFAULT_PORT),
-  seed: intSetting('DEVSERVER_SEED', DEFAULT_SEED),
-  testMode: process.env.DEVSERVER_TEST_MODE === '1',
-  smsCode: process.env.DEVSERVER_SMS_CODE?.trim() || undefined,
-  wechatAppId: process.env.DEVSERVER_WECHAT_APP_ID?.trim() || undefined,
-  packageName: process.env.DEVSERVER_PACKAGE_NAME?.trim() || undefined,
-});
+const port = intSetting('DEVSERVER_PORT', DEFAULT_PORT);
+const server = await listenOrExplain(
+  () =>
+    startDevserver({
+      port,
+      seed: intSetting('DEVSERVER_SEED', DEFAULT_SEED),
+      testMode: process.env.DEVSERVER_TEST_MODE === '1',
+      smsCode: process.env.DEVSERVER_SMS_CODE?.trim() || undefined,
+      wechatAppId: process.env.DEVSERVER_WECHAT_APP_ID?.trim() || undefined,
+      packageName: process.env.DEVSERVER_PACKAGE_NAME?.trim() || undefined,
+    }),
+  port,
+  'the devserver',
+  'DEVSERVER_PORT',
+);
 
 console.info(
   `devserver: ${server.url} (seed ${server.seed}${server.testMode ? ', test mode: /__control/ is on' : ''})`,

@@ -1,6 +1,6 @@
 // `npm run test:e2e:busy`: the end-to-end journeys on a machine with every core busy, several runs
 // in a row, to find the journeys that only pass on an idle machine. Debian's stress-ng keeps the
-// cores busy; the test-mode build is made once. Prints the runs that passed and every journey that
+// cores busy; the test-mode and production builds are made once. Prints the runs that passed and every journey that
 // failed, with how often.
 //
 //   npm run test:e2e:busy -- [--runs 5] [--load <workers, default: one per core>] [playwright args…]
@@ -27,7 +27,7 @@ if (spawnSync('stress-ng', ['--version'], { stdio: 'ignore' }).error) {
   process.exit(2);
 }
 
-const build = spawnSync('npm', ['run', 'build:test'], { stdio: 'inherit' });
+const build = spawnSync('npm', ['run', 'build:e2e'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 interface JsonSuite {
