@@ -2,7 +2,7 @@
 // serves it: a login there acts for the member, since the login and the device identity go to a
 // loopback host in every build.
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { control, resetDevserver } from './control_test_support';
+import { agreedBefore, control, resetDevserver } from './control_test_support';
 
 const smsCode = process.env.E2E_SMS_CODE ?? '246810';
 
@@ -29,8 +29,8 @@ test('logs in over plain http on 127.0.0.1, then fetches the member’s profile 
   page,
   request,
 }) => {
+  await agreedBefore(page);
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.home_agreement_dialog', 'true');
     localStorage.setItem('CapacitorStorage.first_red_packet_pop', 'true');
     localStorage.setItem('CapacitorStorage.languageType', '1');
   });
