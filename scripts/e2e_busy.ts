@@ -1,7 +1,7 @@
 // `npm run test:e2e:busy`: the end-to-end journeys on a machine with every core busy, several runs
 // in a row, to find the journeys that only pass on an idle machine. Debian's stress-ng keeps the
-// cores busy; the test-mode and production builds are made once. Prints the runs that passed and every journey that
-// failed, with how often.
+// cores busy; the test-mode and production builds are made once. Prints the runs that passed and
+// every journey that failed, with how often.
 //
 //   npm run test:e2e:busy -- [--runs 5] [--load <workers, default: one per core>] [playwright args…]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';

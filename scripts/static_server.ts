@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Connect, Plugin } from 'vite';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,22 +51,20 @@ export function proxyRequest(req: IncomingMessage, res: ServerResponse, target: 
 }
 
 /**
- * The proxy in front of Vite's own server (`npm start`, the browser tests), in place of Vite's,
- * which prints a stack trace for every connection the devserver drops on purpose. A lost
- * connection is a 502 there, as before: the web page's browser tests load a dropped page as a
- * server error page.
+ * The proxy in front of Vite's own servers (`npm start`, `vite preview`, the browser tests), in
+ * place of Vite's, which prints a stack trace for every connection the devserver drops on
+ * purpose. A lost connection is a 502 there, as before: the web page's browser tests load a
+ * dropped page as a server error page.
  */
 export function devserverProxy(target: string): Plugin {
   const url = new URL(target);
-  return {
-    name: 'devserver-proxy',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (isProxiedPath(req.url)) proxyRequest(req, res, url, 'bad gateway');
-        else next();
-      });
-    },
+  const proxy = (server: { middlewares: Connect.Server }): void => {
+    server.middlewares.use((req, res, next) => {
+      if (isProxiedPath(req.url)) proxyRequest(req, res, url, 'bad gateway');
+      else next();
+    });
   };
+  return { name: 'devserver-proxy', configureServer: proxy, configurePreviewServer: proxy };
 }
 
 export interface StaticServerOptions {

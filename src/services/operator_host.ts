@@ -76,13 +76,13 @@ function parse(address: string | URL): URL | null {
   }
 }
 
-/** An API address that may be given the token and the device identity: an operator host over https. */
+/** An API address that may be given the token and the device identity: an operator host over https (or loopback http). */
 export function isOperatorUrl(address: string | URL): boolean {
   const url = parse(address);
   return url !== null && isTrustworthyUrl(url) && isOperatorHost(url.hostname);
 }
 
-/** A web page that may be given the token and the device identity: an operator host over https. */
+/** A web page that may be given the token and the device identity: an operator host, by `isIdentitySafePage`. */
 export function isOperatorPageUrl(address: string | URL): boolean {
   const url = parse(address);
   return url !== null && isIdentitySafePage(url) && isOperatorHost(url.hostname);
