@@ -141,6 +141,11 @@ describe('the recovery form', () => {
     expect(stack()).toEqual(['/', '/login', '/recover_logout', '/recover_logout/method']);
     const sheet = q('[data-testid="login-method-sheet"]')!;
     expect(sheet.querySelector('.recover-sheet-title')!.textContent).toBe(text('ug', 'methodLabel'));
+    // The dialog is called by its title.
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)).toBe(
+      sheet.querySelector('.recover-sheet-title'),
+    );
     expect(qa('.recover-sheet-action').map((action) => action.textContent)).toEqual([
       'تېلېفون',
       'مىكرو بىلوگ',

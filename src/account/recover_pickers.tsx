@@ -1,7 +1,7 @@
 // The recovery form's two popups, each a route of the navigator (so the back key closes it as a
 // cancel): the iOS-style action sheet of login methods, and the year-month-day date wheels, which
 // are the toolkit's picker as web components (recover_wheel_elements.ts).
-import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import {
@@ -87,10 +87,19 @@ function LoginMethodSheet(props: {
   onCancel: () => void;
 }) {
   const chinese = useIsChinese();
+  const titleId = useId();
   return (
-    <div className="recover-sheet" role="dialog" aria-modal="true" data-testid="login-method-sheet">
+    <div
+      className="recover-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="login-method-sheet"
+    >
       <div className="recover-sheet-group">
-        <div className="recover-sheet-title">{pickText(chinese, ...recoverTexts.methodLabel)}</div>
+        <div className="recover-sheet-title" id={titleId}>
+          {pickText(chinese, ...recoverTexts.methodLabel)}
+        </div>
         {props.methods.map((method) => (
           <button
             key={method.key}
