@@ -112,7 +112,7 @@ describe('the recovery form', () => {
       const submit = q('[data-testid="recover-submit"]')!;
       expect(submit.scrollWidth, 'the button text fits its line').toBeLessThanOrEqual(submit.clientWidth);
       const field = getComputedStyle(q('.recover-box')!);
-      expect([field.borderRadius, field.backgroundColor]).toEqual(['5px', 'rgb(238, 245, 255)']);
+      expect([field.borderRadius, field.backgroundColor]).toEqual(['5px', 'rgb(242, 247, 255)']);
       const input = getComputedStyle(q('[data-testid="recover-nickname"]')!);
       expect([input.color, input.fontSize]).toEqual(['rgb(54, 136, 255)', '14px']);
       expect(getComputedStyle(q('[data-testid="recover-method"]')!).color).toBe('rgb(153, 153, 153)');
