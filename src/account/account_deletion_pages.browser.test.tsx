@@ -137,6 +137,12 @@ describe('the request page', () => {
     noticeText.scrollTop = noticeText.scrollHeight;
     expect(noticeText.scrollTop).toBeGreaterThan(0);
     expect(noticeText.innerText.split('\n')).toHaveLength(6);
+    // It takes the focus, so a keyboard scrolls it too, and is called by the page's title.
+    expect([noticeText.tabIndex, noticeText.getAttribute('role'), noticeText.getAttribute('aria-label')]).toEqual([
+      0,
+      'region',
+      '«مۇھىم ئەسكەرتىش»',
+    ]);
 
     await navigator.maybePop();
     await expect.poll(() => q('[data-testid="deletion-notice-page"]')).toBeNull();

@@ -99,7 +99,10 @@ export function AccountDeletionNoticePage() {
   return (
     <div className="app-page deletion-page" data-testid="deletion-notice-page">
       <AppBar title={t('notice')} />
-      <div className="deletion-notice-text">{t('noticeText')}</div>
+      {/* The long text scrolls: it takes the focus, so the keyboard can scroll it too. */}
+      <div className="deletion-notice-text" role="region" aria-label={t('notice')} tabIndex={0}>
+        {t('noticeText')}
+      </div>
     </div>
   );
 }

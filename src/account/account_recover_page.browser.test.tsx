@@ -112,7 +112,7 @@ describe('the recovery form', () => {
       const submit = q('[data-testid="recover-submit"]')!;
       expect(submit.scrollWidth, 'the button text fits its line').toBeLessThanOrEqual(submit.clientWidth);
       const field = getComputedStyle(q('.recover-box')!);
-      expect([field.borderRadius, field.backgroundColor]).toEqual(['5px', 'rgb(238, 245, 255)']);
+      expect([field.borderRadius, field.backgroundColor]).toEqual(['5px', 'rgb(242, 247, 255)']);
       const input = getComputedStyle(q('[data-testid="recover-nickname"]')!);
       expect([input.color, input.fontSize]).toEqual(['rgb(54, 136, 255)', '14px']);
       expect(getComputedStyle(q('[data-testid="recover-method"]')!).color).toBe('rgb(153, 153, 153)');
@@ -141,6 +141,11 @@ describe('the recovery form', () => {
     expect(stack()).toEqual(['/', '/login', '/recover_logout', '/recover_logout/method']);
     const sheet = q('[data-testid="login-method-sheet"]')!;
     expect(sheet.querySelector('.recover-sheet-title')!.textContent).toBe(text('ug', 'methodLabel'));
+    // The dialog is called by its title.
+    expect(sheet.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(sheet.getAttribute('aria-labelledby')!)).toBe(
+      sheet.querySelector('.recover-sheet-title'),
+    );
     expect(qa('.recover-sheet-action').map((action) => action.textContent)).toEqual([
       'تېلېفون',
       'مىكرو بىلوگ',
@@ -189,53 +194,86 @@ describe('the recovery form', () => {
   });
 
   describe('the date wheels', () => {
-    const wheel = (part: 'year' | 'month' | 'day') => q(`.recover-wheel[data-part="${part}"]`)!;
-    const shownValue = (part: 'year' | 'month' | 'day') => Number(wheel(part).dataset.value);
-    const rowsOf = (part: 'year' | 'month' | 'day') => [
-      ...wheel(part).querySelectorAll<HTMLElement>('.recover-wheel-row'),
+    type Part = 'year' | 'month' | 'day';
+    const column = (part: Part) => q<HTMLIonPickerColumnElement>(`ion-picker-column[data-part="${part}"]`)!;
+    const shownValue = (part: Part) => column(part).value;
+    const optionsOf = (part: Part) => [
+      ...column(part).querySelectorAll<HTMLIonPickerColumnOptionElement>('ion-picker-column-option'),
     ];
-    /** The row under the highlight band. */
-    const centredRow = (part: 'year' | 'month' | 'day') => {
-      const band = q('.recover-wheel-highlight')!.getBoundingClientRect();
+    /** The column's scrolling box, inside the toolkit's shadow root. */
+    const scroller = (part: Part) => column(part).shadowRoot!.querySelector<HTMLElement>('.picker-opts')!;
+    /** The row under the picker's band. */
+    const centredRow = (part: Part) => {
+      const band = q('ion-picker')!.shadowRoot!.querySelector('.picker-highlight')!.getBoundingClientRect();
       const middle = band.top + band.height / 2;
-      return rowsOf(part).find((row) => {
+      return optionsOf(part).find((row) => {
         const rect = row.getBoundingClientRect();
         return rect.top <= middle && rect.bottom >= middle;
       })?.textContent;
     };
     /** Taps a row, as a finger does; the wheel turns to it and settles there. */
-    async function pick(part: 'year' | 'month' | 'day', value: number): Promise<void> {
-      rowsOf(part)
-        .find((row) => row.dataset.value === String(value))!
-        .click();
+    async function pick(part: Part, value: number): Promise<void> {
+      const row = optionsOf(part).find((option) => option.value === value)!;
+      row.shadowRoot!.querySelector<HTMLElement>('.picker-column-option-button')!.click();
       await expect.poll(() => shownValue(part)).toBe(value);
+      await expect.poll(() => centredRow(part)).toBe(row.textContent);
     }
+    /** Scrolls a wheel as a finger does: taken hold of, then moved to the offset. */
+    function turn(part: Part, scrollTop: number): void {
+      scroller(part).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      scroller(part).scrollTop = scrollTop;
+    }
+    /** The scroll offset that centres a wheel's row. */
+    const rowOffset = (index: number) => index * 34 + 17;
     async function openWheels(): Promise<void> {
       q('[data-testid="recover-date"]')!.click();
-      await expect.poll(() => q('[data-testid="recover-date-picker"] .recover-wheel-row')).not.toBeNull();
+      await expect.poll(() => q('[data-testid="recover-date-picker"] ion-picker-column-option')).not.toBeNull();
+      const today = todayRecoverDate();
+      await expect.poll(() => centredRow('day')).toBe(`${today.day}日`);
+      // A column that has just shown itself starts following its scrolls in the next frame.
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
     }
 
-    it('open at today in year-month-day order with the "zh" labels; confirmed untouched, today is the date', async () => {
-      await showForm('ug');
-      await openWheels();
-      const today = todayRecoverDate();
-      expect(qa('.recover-wheel').map((column) => column.dataset.part)).toEqual(['year', 'month', 'day']);
-      const [year, month, day] = qa('.recover-wheel').map((column) => column.getBoundingClientRect().left);
-      expect(year < month && month < day).toBe(true);
-      expect([centredRow('year'), centredRow('month'), centredRow('day')]).toEqual([
-        `${today.year}年`,
-        `${today.month}月`,
-        `${today.day}日`,
-      ]);
-      const years = rowsOf('year').map((row) => row.textContent);
-      expect([years[0], years[years.length - 1], years.length]).toEqual(['1950年', '2050年', 101]);
-      expect(q('.recover-date-confirm')!.textContent).toBe('قالدۇرۇش');
-      expect(q('.recover-date-cancel')!.textContent).toBe('بولدى');
+    it.each([
+      { language: 'ug' as const, names: ['يىل', 'ئاي', 'كۈن'], confirm: 'قالدۇرۇش', cancel: 'بولدى' },
+      { language: 'zh' as const, names: ['年', '月', '日'], confirm: '确定', cancel: '取消' },
+    ])(
+      '$language: open at today in year-month-day order with the "zh" labels, each wheel named; confirmed untouched, today is the date',
+      async ({ language, names, confirm, cancel }) => {
+        await showForm(language);
+        await openWheels();
+        const today = todayRecoverDate();
+        const sheet = q('[data-testid="recover-date-picker"]')!;
+        expect([sheet.getAttribute('role'), sheet.getAttribute('aria-label')]).toEqual([
+          'dialog',
+          text(language, 'dateLabel'),
+        ]);
+        const columns = qa<HTMLIonPickerColumnElement>('ion-picker-column');
+        expect(columns.map((wheel) => wheel.dataset.part)).toEqual(['year', 'month', 'day']);
+        // The name reaches the wheel that takes the focus and the arrow keys.
+        expect(
+          columns.map((wheel) => {
+            const slider = wheel.shadowRoot!.querySelector('[role="slider"]')!;
+            return slider.getAttribute('aria-label');
+          }),
+        ).toEqual(names);
+        const [year, month, day] = columns.map((wheel) => wheel.getBoundingClientRect().left);
+        expect(year < month && month < day).toBe(true);
+        expect([centredRow('year'), centredRow('month'), centredRow('day')]).toEqual([
+          `${today.year}年`,
+          `${today.month}月`,
+          `${today.day}日`,
+        ]);
+        const years = optionsOf('year').map((row) => row.textContent);
+        expect([years[0], years[years.length - 1], years.length]).toEqual(['1950年', '2050年', 101]);
+        expect(q('.recover-date-confirm')!.textContent).toBe(confirm);
+        expect(q('.recover-date-cancel')!.textContent).toBe(cancel);
 
-      q('.recover-date-confirm')!.click();
-      await expect.poll(() => q('[data-testid="recover-date-picker"]')).toBeNull();
-      expect(q('[data-testid="recover-date"]')!.textContent).toBe(recoverDateText(today));
-    });
+        q('.recover-date-confirm')!.click();
+        await expect.poll(() => q('[data-testid="recover-date-picker"]')).toBeNull();
+        expect(q('[data-testid="recover-date"]')!.textContent).toBe(recoverDateText(today));
+      },
+    );
 
     it('a picked date is written with two-digit month and day; the month’s last day follows the month', async () => {
       await showForm('zh');
@@ -245,7 +283,7 @@ describe('the recovery form', () => {
       await pick('day', 31);
       await pick('month', 2);
       await expect.poll(() => shownValue('day')).toBe(29);
-      expect(rowsOf('day')).toHaveLength(29);
+      expect(optionsOf('day')).toHaveLength(29);
       await expect.poll(() => centredRow('day')).toBe('29日');
       await pick('month', 3);
       await pick('day', 5);
@@ -256,14 +294,25 @@ describe('the recovery form', () => {
     it('a wheel turned by a drag settles on the row nearest the band; confirm during a turn takes that row', async () => {
       await showForm('zh');
       await openWheels();
-      wheel('year').scrollTop = (2000 - 1950) * 34 + 12;
+      turn('year', rowOffset(2000 - 1950) + 12);
       await expect.poll(() => shownValue('year')).toBe(2000);
       await expect.poll(() => centredRow('year')).toBe('2000年');
       await pick('month', 6);
       await pick('day', 15);
-      wheel('month').scrollTop = (9 - 1) * 34 - 10;
-      q('.recover-date-confirm')!.click();
+      turn('month', rowOffset(9 - 1) - 10);
+      await expect
+        .poll(() => column('month').querySelector<HTMLIonPickerColumnOptionElement>('.option-active')?.value)
+        .toBe(9);
+      await userEvent.click(q('.recover-date-confirm')!);
       await expect.poll(() => q('[data-testid="recover-date"]')!.textContent).toBe('2000-09-15');
+    });
+
+    it('two quick taps on the field open one sheet', async () => {
+      await showForm('zh');
+      q('[data-testid="recover-date"]')!.click();
+      q('[data-testid="recover-date"]')!.click();
+      await expect.poll(() => stack()).toEqual(['/', '/login', '/recover_logout', '/recover_logout/date']);
+      await expect.poll(() => qa('[data-testid="recover-date-picker"]')).toHaveLength(1);
     });
 
     it('cancel and back change nothing, and the wheels open at today again', async () => {

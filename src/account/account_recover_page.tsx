@@ -1,7 +1,7 @@
 // The recovery form (route "/recover_logout"): the nickname, the login method and the date of the
 // deletion request, and a phone number, sent for the staff to review.
 import { IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppBar } from '../component/app_bar';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { useOwnedModel } from '../component/owned_model';
@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../core/navigation/navigator_view';
 import { unawaited } from '../services/drop';
 import { recoverPhoneLength, RecoverFormModel, submitRecoverRequest } from './account_recover';
 import { recoverTexts, type RecoverTextKey } from './account_recover_texts';
-import { showLoginMethodSheet, showRecoverDatePicker } from './recover_pickers';
+import { loadDateWheels, showLoginMethodSheet, showRecoverDatePicker } from './recover_pickers';
 import '../component/shared_views.css';
 import './account_recover_page.css';
 
@@ -91,6 +91,7 @@ function AccountRecoverForm(props: { form: RecoverFormModel; userId: number }) {
     const [zh, ug] = recoverTexts[key];
     return pickText(chinese, zh, ug);
   };
+  useEffect(() => unawaited(loadDateWheels(), 'date wheels'), []);
   const field = (label: RecoverTextKey, input: ReactNode) => (
     <div className="recover-field">
       <RecoverFieldLabel text={t(label)} />
@@ -129,7 +130,7 @@ function AccountRecoverForm(props: { form: RecoverFormModel; userId: number }) {
             testId="recover-date"
             placeholder={t('datePlaceholder')}
             chosen={form.date}
-            onTap={() => unawaited(showRecoverDatePicker(navigator, form), 'recovery date picker')}
+            onTap={() => unawaited(showRecoverDatePicker(navigator, form, route), 'recovery date picker')}
           />,
         )}
         {field(

@@ -30,6 +30,10 @@ export const recoverTexts = {
   submit: ['提交恢复申请信息', 'نومۇرنى ئەسلىگە كەلتۈرۈش ئىلتىماس ئۇچۇرىنى تاپشۇرۇش'],
   /** The date picker's buttons; cancel also closes the method sheet. */
   confirm: ['确定', 'قالدۇرۇش'],
+  /** What the three date wheels are called. */
+  year: ['年', 'يىل'],
+  month: ['月', 'ئاي'],
+  day: ['日', 'كۈن'],
   cancel: ['取消', 'بولدى'],
   noMethod: ['请选择注销时的登录方式', 'نومۇرنى ئەمەلدىن قالدۇرغان ۋاقىتتىكى ئەپكە كىرىش لىنىيىسىنى تاللاڭ'],
   noDate: ['请选择申请注销的时间', 'ئەمەلدىن قالدۇرۇش ئىلتىماسى سۇنغان ۋاقىتنى تاللاڭ'],

@@ -135,6 +135,19 @@ describe('the profile page logged out', () => {
   });
 });
 
+describe('the avatar', () => {
+  it.each([
+    { language: 'zh' as const, member: true, names: ['头像', '修改头像'] },
+    { language: 'ug' as const, member: true, names: ['باش سۈرەت', 'باش سۈرەتنى تۈزەش'] },
+    { language: 'zh' as const, member: false, names: ['登录'] },
+    { language: 'ug' as const, member: false, names: ['كىرىش'] },
+  ])('$language, member $member: the avatar and its change badge are named $names', async (row) => {
+    await showProfile(new AccountModel(row.member ? member({ id: 3, nickname: 'a' }) : null), row.language);
+    const buttons = [...header().querySelectorAll('.profile-avatar button')];
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(row.names);
+  });
+});
+
 describe('the profile page with a member', () => {
   it.each<TestLanguage>(['zh', 'ug'])(
     '%s, VIP: no banner, 1-px lines, the VIP text in brown and the gold crown',

@@ -41,6 +41,9 @@ export const profileTexts = {
   history: ['阅读历史', 'ئوقۇدۇم'],
   welfare: ['福利中心', 'تەڭگە تاپاي'],
   settings: ['设置', 'تەڭشەك'],
+  /** What the avatar and its change badge are called. */
+  avatar: ['头像', 'باش سۈرەت'],
+  changeAvatar: ['修改头像', 'باش سۈرەتنى تۈزەش'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 type TextKey = keyof typeof profileTexts;
@@ -196,7 +199,7 @@ export function ProfileHeader() {
           <button
             type="button"
             className="profile-avatar-button"
-            aria-label={member ? undefined : t('login')}
+            aria-label={member ? t('avatar') : t('login')}
             onClick={() => unawaited(openLoginIfLoggedOut(navigator, account), 'profile avatar')}
           >
             <AvatarImage radius={35} url={member?.headimgurl} />
@@ -206,6 +209,7 @@ export function ProfileHeader() {
               type="button"
               className="profile-avatar-badge"
               data-testid="avatar-badge"
+              aria-label={t('changeAvatar')}
               onClick={() => unawaited(showAvatarSourceSheet(navigator), 'avatar source sheet')}
             >
               <CameraGlyph />

@@ -1,7 +1,7 @@
 // The recovery form's two popups, each a route of the navigator (so the back key closes it as a
-// cancel): the iOS-style action sheet of login methods, and the year-month-day date wheels (the
-// app's own: a picker component of the toolkit would be carried by the first screen's JavaScript).
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+// cancel): the iOS-style action sheet of login methods, and the year-month-day date wheels, which
+// are the toolkit's picker as web components (recover_wheel_elements.ts).
+import { useEffect, useId, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
 import { pickText, useIsChinese } from '../component/language_choice';
 import { AppRoute, type AppNavigator } from '../core/navigation/navigator';
 import {
@@ -18,6 +18,34 @@ import {
 } from './account_recover';
 import { recoverTexts } from './account_recover_texts';
 import './recover_pickers.css';
+
+let wheelElements: Promise<unknown> | null = null;
+
+/**
+ * Registers the toolkit's picker elements, once. They come in a chunk of their own: imported by
+ * the recovery page itself, they made the bundler cut the first screen into more chunks (3.8 KiB
+ * gzip more of it); the form starts the load when it shows, so the wheels are there at the tap.
+ */
+export function loadDateWheels(): Promise<unknown> {
+  wheelElements ??= import('./recover_wheel_elements').catch((error: unknown) => {
+    wheelElements = null;
+    throw error;
+  });
+  return wheelElements;
+}
+
+type PickerElementProps<E extends HTMLElement> = DetailedHTMLProps<HTMLAttributes<E>, E> & { class?: string };
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-picker': PickerElementProps<HTMLIonPickerElement>;
+      'ion-picker-column': PickerElementProps<HTMLIonPickerColumnElement> & { value?: number };
+      'ion-picker-column-option': PickerElementProps<HTMLIonPickerColumnOptionElement> & { value?: number };
+    }
+  }
+}
 
 /** Closes this popup itself, never a route that was opened over it. */
 function closeOwnRoute(route: AppRoute, result?: unknown): void {
@@ -59,10 +87,19 @@ function LoginMethodSheet(props: {
   onCancel: () => void;
 }) {
   const chinese = useIsChinese();
+  const titleId = useId();
   return (
-    <div className="recover-sheet" role="dialog" aria-modal="true" data-testid="login-method-sheet">
+    <div
+      className="recover-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="login-method-sheet"
+    >
       <div className="recover-sheet-group">
-        <div className="recover-sheet-title">{pickText(chinese, ...recoverTexts.methodLabel)}</div>
+        <div className="recover-sheet-title" id={titleId}>
+          {pickText(chinese, ...recoverTexts.methodLabel)}
+        </div>
         {props.methods.map((method) => (
           <button
             key={method.key}
@@ -84,10 +121,18 @@ function LoginMethodSheet(props: {
 
 /**
  * The date wheels, opening at today every time whatever was chosen before. Confirm makes the
- * shown date the form's date; cancel, the barrier and the back key change nothing.
+ * shown date the form's date; cancel, the barrier and the back key change nothing. Opened from
+ * the form's route, and only while it is still on top once the wheels are loaded (a second tap
+ * meanwhile, or a form already left, opens nothing).
  */
-export async function showRecoverDatePicker(navigator: AppNavigator, form: RecoverFormModel): Promise<void> {
+export async function showRecoverDatePicker(
+  navigator: AppNavigator,
+  form: RecoverFormModel,
+  from: AppRoute | null,
+): Promise<void> {
   dropInputFocus();
+  await loadDateWheels();
+  if (from && !navigator.isCurrent(from)) return;
   const picked = await pushPopup<RecoverDate>(navigator, '/recover_logout/date', (close) => (
     <RecoverDateWheels initial={todayRecoverDate()} onConfirm={close} onCancel={() => close()} />
   ));
@@ -101,12 +146,6 @@ const months = range(1, 12);
 /** The wheels' labels are the "zh" locale's in both interface languages. */
 const wheelSuffix: Readonly<Record<keyof RecoverDate, string>> = { year: '年', month: '月', day: '日' };
 
-/** Height of one row; the wheel shows seven, the middle one under the highlight. */
-export const wheelRowHeight = 34;
-const wheelVisibleRows = 7;
-/** A wheel that has stopped for this long has settled on the row under the highlight. */
-const wheelSettleMs = 120;
-
 function RecoverDateWheels(props: {
   initial: RecoverDate;
   onConfirm: (date: RecoverDate) => void;
@@ -116,17 +155,9 @@ function RecoverDateWheels(props: {
   const [date, setDate] = useState(props.initial);
   // What the wheels show right now, also between a turn and the next render.
   const latest = useRef(date);
-  const wheels = useRef(new Map<keyof RecoverDate, WheelHandle>());
   const change = (part: keyof RecoverDate, value: number) => {
     latest.current = withDatePart(latest.current, part, value);
     setDate(latest.current);
-  };
-  const confirm = () => {
-    // A wheel still turning counts with the row nearest the highlight, as a finger lifting there would.
-    for (const [part, wheel] of wheels.current) {
-      latest.current = withDatePart(latest.current, part, wheel.centredValue());
-    }
-    props.onConfirm(latest.current);
   };
   const columns: { part: keyof RecoverDate; values: readonly number[] }[] = [
     { part: 'year', values: years },
@@ -134,131 +165,68 @@ function RecoverDateWheels(props: {
     { part: 'day', values: range(1, daysInMonth(date.year, date.month)) },
   ];
   return (
-    <div className="recover-sheet recover-date-sheet" role="dialog" aria-modal="true" data-testid="recover-date-picker">
+    <div
+      className="recover-sheet recover-date-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={pickText(chinese, ...recoverTexts.dateLabel)}
+      data-testid="recover-date-picker"
+    >
       <div className="recover-date-bar">
         <button type="button" className="recover-date-cancel" onClick={props.onCancel}>
           {pickText(chinese, ...recoverTexts.cancel)}
         </button>
-        <button type="button" className="recover-date-confirm" onClick={confirm}>
+        {/* A wheel still turning has already taken the row under the band: the toolkit commits it at the press. */}
+        <button type="button" className="recover-date-confirm" onClick={() => props.onConfirm(latest.current)}>
           {pickText(chinese, ...recoverTexts.confirm)}
         </button>
       </div>
       {/* Year, month, day from left to right in both languages, as the "zh" locale orders them. */}
-      <div className="recover-date-wheels" dir="ltr" style={{ blockSize: wheelRowHeight * wheelVisibleRows }}>
-        <div className="recover-wheel-highlight" aria-hidden="true" />
+      <ion-picker class="recover-date-wheels" dir="ltr">
         {columns.map(({ part, values }) => (
           <DateWheel
             key={part}
             part={part}
             values={values}
             value={date[part]}
-            suffix={wheelSuffix[part]}
+            label={pickText(chinese, recoverTexts[part][0], recoverTexts[part][1])}
             onChange={(value) => change(part, value)}
-            register={(handle) => {
-              if (handle) wheels.current.set(part, handle);
-              else wheels.current.delete(part);
-            }}
           />
         ))}
-      </div>
+      </ion-picker>
     </div>
   );
 }
 
-interface WheelHandle {
-  /** The value of the row nearest the highlight now. */
-  centredValue(): number;
-}
-
-/**
- * One wheel: a column that scrolls and snaps row by row. It settles on the row under the
- * highlight once it stops; a tap on a row turns the wheel to it; the arrow keys step it.
- */
+/** One wheel: the toolkit's picker column, named for the part of the date it turns. */
 function DateWheel(props: {
   part: keyof RecoverDate;
   values: readonly number[];
   value: number;
-  suffix: string;
+  label: string;
   onChange: (value: number) => void;
-  register: (handle: WheelHandle | null) => void;
 }) {
-  const { part, values, value, suffix, onChange, register } = props;
-  const scroller = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const index = Math.max(0, values.indexOf(value));
-
-  const centredIndex = () => {
-    const element = scroller.current;
-    if (!element) return index;
-    return Math.min(values.length - 1, Math.max(0, Math.round(element.scrollTop / wheelRowHeight)));
-  };
-  const latestValues = useRef(values);
-  latestValues.current = values;
+  const { part, values, value, label, onChange } = props;
+  const column = useRef<HTMLIonPickerColumnElement>(null);
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
-
-  useLayoutEffect(() => {
-    register({ centredValue: () => latestValues.current[centredIndex()] });
-    return () => register(null);
-    // The handle reads the latest values through refs; it is made once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const listener = (event: Event) => {
+      const picked = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof picked === 'number') latestOnChange.current(picked);
+    };
+    element.addEventListener('ionChange', listener);
+    return () => element.removeEventListener('ionChange', listener);
   }, []);
-
-  // The wheel shows the value it is given (at opening, and when a shorter month moves the day).
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element && centredIndex() !== index) element.scrollTop = index * wheelRowHeight;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, values.length]);
-
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  const onScroll = () => {
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => {
-      const settled = latestValues.current[centredIndex()];
-      if (settled !== undefined) latestOnChange.current(settled);
-    }, wheelSettleMs);
-  };
-  const turnTo = (target: number) => {
-    scroller.current?.scrollTo({ top: target * wheelRowHeight, behavior: 'smooth' });
-  };
-  const onKeyDown = (event: ReactKeyboardEvent) => {
-    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
-    if (step === 0) return;
-    event.preventDefault();
-    const next = Math.min(values.length - 1, Math.max(0, index + step));
-    if (scroller.current) scroller.current.scrollTop = next * wheelRowHeight;
-    onChange(values[next]);
-  };
-
   return (
-    <div
-      ref={scroller}
-      className="recover-wheel"
-      data-part={part}
-      data-value={value}
-      role="listbox"
-      tabIndex={0}
-      aria-activedescendant={`recover-wheel-${part}-${value}`}
-      style={{ paddingBlock: wheelRowHeight * ((wheelVisibleRows - 1) / 2) }}
-      onScroll={onScroll}
-      onKeyDown={onKeyDown}
-    >
-      {values.map((item, i) => (
-        <div
-          key={item}
-          id={`recover-wheel-${part}-${item}`}
-          className={item === value ? 'recover-wheel-row recover-wheel-row-chosen' : 'recover-wheel-row'}
-          role="option"
-          aria-selected={item === value}
-          data-value={item}
-          style={{ blockSize: wheelRowHeight }}
-          onClick={() => turnTo(i)}
-        >
-          {`${item}${suffix}`}
-        </div>
+    <ion-picker-column ref={column} class="recover-wheel" data-part={part} value={value} aria-label={label}>
+      {values.map((item) => (
+        <ion-picker-column-option key={item} value={item}>
+          {`${item}${wheelSuffix[part]}`}
+        </ion-picker-column-option>
       ))}
-    </div>
+    </ion-picker-column>
   );
 }

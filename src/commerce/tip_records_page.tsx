@@ -12,10 +12,12 @@ export const tipRecordsTitle = ['打赏记录', 'قوللاشلار'] as const;
 export function TipRecordsPage(props: { novelId: number }) {
   const { novelId } = props;
   const chinese = useIsChinese();
+  const title = pickText(chinese, ...tipRecordsTitle);
   return (
     <div className="app-column-page tip-records-page" data-testid="tip-records-page">
-      <AppBar title={pickText(chinese, ...tipRecordsTitle)} />
+      <AppBar title={title} />
       <RefreshListView<TipRecord | null>
+        label={title}
         createModel={() => new TipsListModel(novelId)}
         buildItems={(records) =>
           records.map((record, index) =>

@@ -177,6 +177,35 @@ describe.each(['zh', 'ug'] as const)('the list view in %s', (language) => {
   });
 });
 
+describe('a list whose rows take no focus', () => {
+  it('is named and takes the focus once its rows show, so a keyboard scrolls it', async () => {
+    const replies = new Replies<string[] | null>();
+    const screen = await render(
+      inLanguage(
+        'zh',
+        <PhoneFrame>
+          <RefreshListView createModel={() => new Rows(replies)} buildItems={buildRows} label="打赏记录" />
+        </PhoneFrame>,
+      ),
+    );
+    await expect.element(screen.getByText(texts.zh.loading)).toBeVisible();
+    expect(screen.getByRole('region').query()).toBeNull();
+    await replies.answer(rows(0, 20));
+    const region = screen.getByRole('region', { name: '打赏记录' });
+    await expect.element(region).toBeVisible();
+    expect(region.element().tabIndex).toBe(0);
+  });
+
+  it('is left alone without a name', async () => {
+    const replies = new Replies<string[] | null>();
+    const { screen } = await showList('zh', () => new Rows(replies));
+    await replies.answer(rows(0, 20));
+    await expect.poll(rowCount).toBe(20);
+    expect(screen.getByRole('region').query()).toBeNull();
+    expect(document.querySelector<HTMLElement>('.app-refresh-list-content')!.tabIndex).toBe(-1);
+  });
+});
+
 describe('the first load', () => {
   it("starts once under React's development double-run, from the model that stays", async () => {
     const replies = new Replies<string[] | null>();

@@ -117,6 +117,11 @@ export interface RefreshListViewProps<E> {
   buildError?: (retry: () => void) => ReactNode;
   buildFooter?: (noMore: boolean, isPaging: boolean, isPagedError: boolean, retry: () => void) => ReactNode;
   className?: string;
+  /**
+   * What a list whose rows take no focus is called: its content then takes the focus, so the
+   * keyboard can scroll it too.
+   */
+  label?: string;
 }
 
 export const defaultListLoading = () => statusFill(<LoadingStatusView />);
@@ -245,8 +250,15 @@ function RefreshListBody<E>(
     default:
       shown = (props.buildEmpty ?? defaultListEmpty)();
   }
+  const focusable = props.label !== undefined && body === 'content';
   return (
-    <div className="app-refresh-list-content" data-body={body}>
+    <div
+      className="app-refresh-list-content"
+      data-body={body}
+      role={focusable ? 'region' : undefined}
+      aria-label={focusable ? props.label : undefined}
+      tabIndex={focusable ? 0 : undefined}
+    >
       {shown}
     </div>
   );
